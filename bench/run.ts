@@ -1,0 +1,26 @@
+/**
+ * Benchmarks in headless Chromium over the packaged tree. Every `bench/*.bench.ts`
+ * exports a suite; `npm run bench -- <word>` runs the suites whose name contains it.
+ */
+import { readdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildAll } from '../build/build.ts';
+import { closeBrowser } from '../tests/support/browser.ts';
+import { makeContext, printTable, type Row, runSuite, type Suite } from './harness.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const filters = process.argv.slice(2);
+
+await buildAll();
+const ctx = await makeContext();
+const rows: Row[] = [];
+for (const file of readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
+  const suite = (await import(pathToFileURL(`${here}/${file}`).href)).default as Suite;
+  if (filters.length && !filters.some((f) => suite.name.includes(f))) continue;
+  rows.push(...(await runSuite(suite, ctx)));
+}
+await closeBrowser();
+printTable(rows);

@@ -1,0 +1,96 @@
+import { join, relative, sep } from 'node:path';
+import type { InlineConfig, Plugin, PluginOption } from 'vite';
+import { type PageEntry, pageSource } from '../src/manifest.ts';
+import { distRoot, pagesRoot, relativeUrl, repoRoot } from './paths.ts';
+
+/** Extra Vite plugins a page needs (JSX, single-file components), keyed by entry extension. */
+export type PluginsFor = (page: PageEntry) => PluginOption[];
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * Writes the manifest's title into the page and adds its entry script, so that
+ * the markup files under pages/ carry neither.
+ */
+function pageShell(page: PageEntry): Plugin {
+  return {
+    name: 'page-shell',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        let out = html;
+        const title = `<title>${escapeHtml(page.title)}</title>`;
+        out = /<title>[\s\S]*?<\/title>/.test(out)
+          ? out.replace(/<title>[\s\S]*?<\/title>/, title)
+          : out.replace(/<\/head>/i, `  ${title}\n</head>`);
+        if (page.entry) {
+          const htmlDir = join(pagesRoot, pageSource(page), '..');
+          const entry = relative(htmlDir, join(repoRoot, page.entry)).split(sep).join('/');
+          out = out.replace(/<\/body>/i, `  <script type="module" src="${entry}"></script>\n</body>`);
+        }
+        return out;
+      },
+    },
+  };
+}
+
+/**
+ * Chromium runs neither module scripts nor anything marked crossorigin from
+ * file://: turn the bundle into a deferred classic script, drop crossorigin,
+ * and load the packaged settings before it.
+ */
+function classicScripts(page: PageEntry): Plugin {
+  return {
+    name: 'classic-scripts',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const settings = relativeUrl(`${page.path}.html`, 'settings.js');
+        let out = html
+          .replace(/<script type="module" crossorigin/g, '<script defer')
+          .replace(/<script type="module"/g, '<script defer')
+          .replace(/\s+crossorigin(="[^"]*")?/g, '');
+        const tag = `<script src="${settings}"></script>`;
+        out = /<meta charset[^>]*>/i.test(out)
+          ? out.replace(/(<meta charset[^>]*>)/i, `$1\n  ${tag}`)
+          : out.replace(/<head>/i, `<head>\n  ${tag}`);
+        return out;
+      },
+    },
+  };
+}
+
+/** Vite configuration that builds one page into the packaged tree. */
+export function pageConfig(page: PageEntry, extraPlugins: PluginOption[] = []): InlineConfig {
+  const input = join(pagesRoot, pageSource(page));
+  const name = page.path.replace(/[^A-Za-z0-9]+/g, '-');
+  return {
+    configFile: false,
+    root: pagesRoot,
+    base: './',
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [pageShell(page), ...extraPlugins, classicScripts(page)],
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      outDir: distRoot,
+      emptyOutDir: false,
+      modulePreload: false,
+      cssCodeSplit: false,
+      assetsInlineLimit: 0,
+      target: 'es2020',
+      reportCompressedSize: false,
+      rolldownOptions: {
+        input,
+        output: {
+          format: 'iife',
+          entryFileNames: `assets/${name}-[hash].js`,
+          assetFileNames: `assets/${name}-[hash][extname]`,
+        },
+      },
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** Debian packages the browser tests need: the browser and the fonts its screenshots draw with. */
+export const systemPackages = [
+  'chromium',
+  'fonts-noto-cjk',
+  'fonts-noto-color-emoji',
+  'poppler-utils',
+  'ffmpeg',
+];
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return executable(set) ? set : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      if (dir && executable(file)) return file;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,11 @@
+// Settings of the packaged pages. The operator edits this file in the packaged
+// tree; every address left empty switches the feature that needs it off.
+window.APP_SETTINGS = {
+  // Origin of the operator's translation relay, such as "https://relay.example.org".
+  translateRelay: '',
+  // Origin of the online Cantonese dictionary that the dictionary page opens.
+  cantoneseDictionary: '',
+  // Site identifiers of the analytics tags; empty loads no tag.
+  analyticsCircle: '',
+  analyticsConvert: '',
+};

@@ -1,0 +1,42 @@
+/**
+ * Every page the host can open, listed once. The build, the preview server,
+ * the benchmarks and the browser tests all read this list; nothing else names pages.
+ *
+ * `path` is the host path: the page is `pages/<path>.html` in the sources and
+ * `dist/<path>.html` in the packaged tree.
+ */
+export interface PageEntry {
+  /** Host path, without extension, relative to the packaged root. */
+  readonly path: string;
+  /** Document title, written into the page's <title> by the build. */
+  readonly title: string;
+  /** Script entry, relative to the repository root; omitted for pages without a script. */
+  readonly entry?: string;
+  /**
+   * Markup source under pages/, when it differs from `<path>.html`
+   * (a page packaged under two host paths keeps one source).
+   */
+  readonly source?: string;
+}
+
+export const pages: readonly PageEntry[] = [
+  // formula editors
+  // music practice tools
+  // circle of fifths
+  // music references
+  // cantonese learning
+  // script conversion
+  // image comparison
+  // reading and legal pages
+];
+
+/** The markup file of a page, relative to pages/. */
+export function pageSource(page: PageEntry): string {
+  return page.source ?? `${page.path}.html`;
+}
+
+export function findPage(path: string): PageEntry {
+  const page = pages.find((p) => p.path === path);
+  if (!page) throw new Error(`no page with host path ${path}`);
+  return page;
+}

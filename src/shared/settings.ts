@@ -1,0 +1,56 @@
+/**
+ * Outside addresses and identifiers, read from the packaged `settings.js`
+ * that every page loads before its own script. Nothing else in the pages
+ * holds an outside address.
+ */
+export interface AppSettings {
+  /** Origin of the translation relay. */
+  translateRelay: string;
+  /** Origin of the online Cantonese dictionary. */
+  cantoneseDictionary: string;
+  /** Analytics site identifier of the circle-of-fifths page. */
+  analyticsCircle: string;
+  /** Analytics site identifier of the conversion page. */
+  analyticsConvert: string;
+}
+
+export const defaultSettings: Readonly<AppSettings> = {
+  translateRelay: '',
+  cantoneseDictionary: '',
+  analyticsCircle: '',
+  analyticsConvert: '',
+};
+
+declare global {
+  interface Window {
+    APP_SETTINGS?: Partial<Record<keyof AppSettings, unknown>>;
+  }
+}
+
+export function getSetting<K extends keyof AppSettings>(key: K): AppSettings[K] {
+  const value = typeof window === 'undefined' ? undefined : window.APP_SETTINGS?.[key];
+  return typeof value === 'string' ? (value.trim() as AppSettings[K]) : defaultSettings[key];
+}
+
+/**
+ * The setting as an http(s) origin ("https://host[:port]"), or null when it is
+ * empty or anything else: a path, credentials, a query or another scheme make
+ * the setting invalid rather than being silently dropped.
+ */
+export function getOriginSetting(key: keyof AppSettings): string | null {
+  return parseOrigin(getSetting(key));
+}
+
+export function parseOrigin(text: string): string | null {
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password || url.search || url.hash) return null;
+  if (url.pathname !== '/' && url.pathname !== '') return null;
+  return url.origin;
+}
