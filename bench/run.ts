@@ -1,6 +1,7 @@
 /**
  * Benchmarks in headless Chromium over the packaged tree. Every `bench/*.bench.ts`
  * exports a suite; `npm run bench -- <word>` runs the suites whose name contains it.
+ * BENCH_NO_BUILD=1 measures dist/ as it stands instead of building it first.
  */
 import { readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -12,7 +13,7 @@ import { makeContext, printTable, type Row, runSuite, type Suite } from './harne
 const here = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
 
-await buildAll();
+if (!process.env.BENCH_NO_BUILD) await buildAll();
 const ctx = await makeContext();
 const rows: Row[] = [];
 for (const file of readdirSync(here)
