@@ -9,7 +9,7 @@ afterAll(async () => {
 
 // Every page of the manifest opens from its packaged files and from the preview
 // server, reaches its ready mark, and stays inside the packaged tree.
-describe.each<Via>(['file', 'http'])('every page opened via %s', (via) => {
+describe.runIf(pages.length > 0).each<Via>(['file', 'http'])('every page opened via %s', (via) => {
   it.each(pages.map((p) => [p.path, p] as const))('%s', async (_path, page) => {
     const opened = await openPage(page.path, { via, context: { offline: via === 'file' } });
     try {
