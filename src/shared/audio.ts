@@ -1,0 +1,101 @@
+/**
+ * One audio context per page. When it is made, whether it is resumed and what
+ * is said when the platform has none are the page's policies, given here as
+ * parameters rather than written out again in every page.
+ */
+
+declare global {
+  interface Window {
+    webkitAudioContext?: typeof AudioContext;
+  }
+}
+
+export interface PageAudioOptions<E> {
+  /**
+   * 'first-use': the context is made by the first `ensure()`;
+   * 'start-up': it is made at once, when the page sets its audio up.
+   */
+  createAt: 'first-use' | 'start-up';
+  /**
+   * 'when-suspended': every `ensure()` asks a suspended context to resume;
+   * 'never': the context is left in whatever state the platform gives it.
+   */
+  resume: 'when-suspended' | 'never';
+  /** Made together with the context, once (an analyser, a noise buffer). */
+  attach?: (context: AudioContext) => E;
+  /**
+   * Called with the error whenever making the context fails; each later
+   * `ensure()` tries again. By default the failure is written to the console.
+   */
+  onUnavailable?: (error: unknown) => void;
+  /** Makes the context; by default the platform's constructor or its prefixed older form. */
+  construct?: () => AudioContext;
+}
+
+export interface PageAudio<E> {
+  /** The context, or null while none has been made. */
+  readonly context: AudioContext | null;
+  /** What `attach` made with the context, or null while there is none. */
+  readonly extras: E | null;
+  /** Makes the context when there is none yet and applies the resume policy; null when the platform has no audio. */
+  ensure(): AudioContext | null;
+}
+
+/** The platform's audio-context constructor, or null where it has none. */
+export function platformAudioContext(): (new () => AudioContext) | null {
+  if (typeof window === 'undefined') return null;
+  return window.AudioContext ?? window.webkitAudioContext ?? null;
+}
+
+function defaultConstruct(): AudioContext {
+  const Ctor = platformAudioContext();
+  if (!Ctor) throw new Error('no AudioContext on this platform');
+  return new Ctor();
+}
+
+function defaultUnavailable(error: unknown): void {
+  console.warn('Web Audio API not supported', error);
+}
+
+export function createPageAudio<E = undefined>(options: PageAudioOptions<E>): PageAudio<E> {
+  const construct = options.construct ?? defaultConstruct;
+  const onUnavailable = options.onUnavailable ?? defaultUnavailable;
+  let context: AudioContext | null = null;
+  let extras: E | null = null;
+
+  const make = (): AudioContext | null => {
+    try {
+      const made = construct();
+      extras = options.attach ? options.attach(made) : (undefined as E);
+      context = made;
+    } catch (error) {
+      context = null;
+      extras = null;
+      onUnavailable(error);
+    }
+    return context;
+  };
+
+  const ensure = (): AudioContext | null => {
+    const ctx = context ?? make();
+    if (!ctx) return null;
+    // 'interrupted' is the suspended state of some mobile web views
+    const state = ctx.state as string;
+    if (options.resume === 'when-suspended' && (state === 'suspended' || state === 'interrupted')) {
+      ctx.resume().catch((error: unknown) => console.warn('audio resume refused', error));
+    }
+    return ctx;
+  };
+
+  if (options.createAt === 'start-up') make();
+
+  return {
+    get context() {
+      return context;
+    },
+    get extras() {
+      return extras;
+    },
+    ensure,
+  };
+}
