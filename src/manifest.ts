@@ -25,6 +25,7 @@ export const pages: readonly PageEntry[] = [
   // circle of fifths
   // music references
   // cantonese learning
+  { path: 'yueyufanyi', title: '粤语翻译助手', entry: 'src/cantonese/translate-main.ts' },
   // script conversion
   // image comparison
   // reading and legal pages

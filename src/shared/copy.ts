@@ -43,15 +43,32 @@ export function copyBySelection(text: string): boolean {
   return ok;
 }
 
-/** The asynchronous clipboard first; where it is missing or refused, a temporary selection. */
-export async function copyText(text: string): Promise<boolean> {
+/** How a copy ended: which way succeeded, or the reason of the last way tried. */
+export type CopyOutcome = { ok: true; via: 'clipboard' | 'selection' } | { ok: false; error: unknown };
+
+/**
+ * The asynchronous clipboard first; where it is missing or refused, a temporary
+ * selection. A failure carries the clipboard's own refusal when there was one.
+ */
+export async function tryCopyText(text: string): Promise<CopyOutcome> {
+  let refusal: unknown = null;
   if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
     try {
       await navigator.clipboard.writeText(text);
-      return true;
+      return { ok: true, via: 'clipboard' };
     } catch (error) {
+      refusal = error;
       console.warn('clipboard refused, copying by selection', error);
     }
   }
-  return copyBySelection(text);
+  if (copyBySelection(text)) return { ok: true, via: 'selection' };
+  const message = refusal
+    ? `clipboard refused (${String(refusal)}) and copy by selection failed`
+    : 'copy by selection failed';
+  return { ok: false, error: new Error(message, { cause: refusal ?? undefined }) };
+}
+
+/** The asynchronous clipboard first; where it is missing or refused, a temporary selection. */
+export async function copyText(text: string): Promise<boolean> {
+  return (await tryCopyText(text)).ok;
 }

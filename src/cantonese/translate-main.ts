@@ -1,0 +1,3 @@
+import { initPage } from './translate.ts';
+
+initPage();
