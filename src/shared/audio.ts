@@ -99,3 +99,19 @@ export function createPageAudio<E = undefined>(options: PageAudioOptions<E>): Pa
     ensure,
   };
 }
+
+/**
+ * A mono buffer of white noise, every sample uniform in [-1, 1), made once
+ * per context and shared by every noise voice of the page.
+ */
+export function createNoiseBuffer(
+  ctx: BaseAudioContext,
+  seconds = 2,
+  random: () => number = Math.random,
+): AudioBuffer {
+  const length = Math.max(1, Math.round(ctx.sampleRate * seconds));
+  const buffer = ctx.createBuffer(1, length, ctx.sampleRate);
+  const data = buffer.getChannelData(0);
+  for (let i = 0; i < length; i++) data[i] = random() * 2 - 1;
+  return buffer;
+}

@@ -39,6 +39,16 @@ export interface VoiceSpec {
   /** The oscillator stops at start + duration + stopOffset. */
   readonly stopOffset: number;
   readonly filter?: FilterSpec;
+  /**
+   * Exponential sweep of the oscillator's frequency from the requested one to
+   * `to` Hz, reached `at` seconds after the start (a falling drum pitch).
+   */
+  readonly frequencySweep?: { readonly to: number; readonly at: number };
+  /**
+   * With `attack` null: set the peak at the tone's start on the audio clock,
+   * so that a tone placed ahead of time decays from its own start.
+   */
+  readonly anchorPeak?: boolean;
   /** Where the gain stage sends the tone. */
   readonly destinations: readonly VoiceDestination[];
 }
@@ -74,21 +84,19 @@ export function playVoice(ctx: BaseAudioContext, spec: VoiceSpec, request: ToneR
 
   const oscillator = ctx.createOscillator();
   oscillator.type = spec.waveform;
-  oscillator.frequency.value = request.frequency;
-
-  let filter: BiquadFilterNode | null = null;
-  if (spec.filter) {
-    filter = ctx.createBiquadFilter();
-    filter.type = spec.filter.type;
-    if (spec.filter.q !== undefined) filter.Q.value = spec.filter.q;
-    filter.frequency.setValueAtTime(spec.filter.frequency, start);
-    if (spec.filter.sweep) {
-      filter.frequency.exponentialRampToValueAtTime(spec.filter.sweep.to, start + spec.filter.sweep.at);
-    }
+  if (spec.frequencySweep) {
+    oscillator.frequency.setValueAtTime(request.frequency, start);
+    oscillator.frequency.exponentialRampToValueAtTime(spec.frequencySweep.to, start + spec.frequencySweep.at);
+  } else {
+    oscillator.frequency.value = request.frequency;
   }
 
+  const filter = spec.filter ? makeFilter(ctx, spec.filter, start) : null;
+
   const gain = ctx.createGain();
-  if (spec.attack === null) {
+  if (spec.attack === null && spec.anchorPeak) {
+    gain.gain.setValueAtTime(peak, start);
+  } else if (spec.attack === null) {
     gain.gain.value = peak;
   } else {
     gain.gain.setValueAtTime(0, start);
@@ -110,4 +118,71 @@ export function playVoice(ctx: BaseAudioContext, spec: VoiceSpec, request: ToneR
   oscillator.start(start);
   oscillator.stop(stop);
   return { oscillator, filter, gain, start, decayEnd, stop };
+}
+
+/**
+ * A noise hit: a source over a shared noise buffer, through a chain of
+ * filters, into one gain stage that starts at its peak and decays
+ * exponentially; the source stops where the decay ends, so that no hit keeps
+ * running quietly to the end of the buffer.
+ */
+export interface NoiseVoiceSpec {
+  /** Filters in signal order. */
+  readonly filters: readonly FilterSpec[];
+  /** Gain at the start. */
+  readonly peak: number;
+  /** Gain that the exponential decay ends on. */
+  readonly floor: number;
+  /** Seconds from the start to the end of the decay, where the source stops. */
+  readonly decay: number;
+  readonly destinations: readonly VoiceDestination[];
+}
+
+export interface NoiseRequest {
+  buffer: AudioBuffer;
+  /** Start on the audio clock, seconds; the context's current time when absent. */
+  start?: number;
+  analyser?: AnalyserNode | null;
+}
+
+export interface NoiseHit {
+  source: AudioBufferSourceNode;
+  filters: BiquadFilterNode[];
+  gain: GainNode;
+  start: number;
+  stop: number;
+}
+
+function makeFilter(ctx: BaseAudioContext, spec: FilterSpec, start: number): BiquadFilterNode {
+  const filter = ctx.createBiquadFilter();
+  filter.type = spec.type;
+  if (spec.q !== undefined) filter.Q.value = spec.q;
+  filter.frequency.setValueAtTime(spec.frequency, start);
+  if (spec.sweep) filter.frequency.exponentialRampToValueAtTime(spec.sweep.to, start + spec.sweep.at);
+  return filter;
+}
+
+export function playNoiseVoice(ctx: BaseAudioContext, spec: NoiseVoiceSpec, request: NoiseRequest): NoiseHit {
+  const start = request.start ?? ctx.currentTime;
+  const stop = start + spec.decay;
+  const source = ctx.createBufferSource();
+  source.buffer = request.buffer;
+  const filters = spec.filters.map((f) => makeFilter(ctx, f, start));
+  const gain = ctx.createGain();
+  gain.gain.setValueAtTime(spec.peak, start);
+  gain.gain.exponentialRampToValueAtTime(spec.floor, stop);
+
+  let at: AudioNode = source;
+  for (const filter of filters) {
+    at.connect(filter);
+    at = filter;
+  }
+  at.connect(gain);
+  for (const destination of spec.destinations) {
+    if (destination === 'output') gain.connect(ctx.destination);
+    else if (request.analyser) gain.connect(request.analyser);
+  }
+  source.start(start);
+  source.stop(stop);
+  return { source, filters, gain, start, stop };
 }
