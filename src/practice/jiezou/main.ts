@@ -1,0 +1,3 @@
+import { initUI } from './page.ts';
+
+initUI();

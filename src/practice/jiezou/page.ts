@@ -1,0 +1,189 @@
+/**
+ * Rhythm lab page: four drum rows of sixteen steps, a look-ahead scheduler on
+ * the audio clock, tempo, presets and a clear button.
+ */
+import { createNoiseBuffer, createPageAudio } from '../../shared/audio.ts';
+import { byId, h } from '../../shared/dom.ts';
+import { markReady } from '../../shared/ready.ts';
+import { playInstrument } from './drums.ts';
+import {
+  type DrumId,
+  INSTRUMENTS,
+  isPresetId,
+  PRESET_IDS,
+  PRESETS,
+  START_PRESET,
+  STEPS,
+  stepSeconds,
+} from './patterns.ts';
+import { LookaheadScheduler } from './scheduler.ts';
+
+/** Seconds of noise in the shared buffer. */
+const NOISE_SECONDS = 2;
+
+export const grid: Record<DrumId, boolean[]> = {
+  kick: new Array<boolean>(STEPS).fill(false),
+  snare: new Array<boolean>(STEPS).fill(false),
+  hihat: new Array<boolean>(STEPS).fill(false),
+  clap: new Array<boolean>(STEPS).fill(false),
+};
+
+export let bpm = 120;
+
+const audio = createPageAudio<AudioBuffer>({
+  createAt: 'first-use',
+  resume: 'when-suspended',
+  attach: (ctx) => createNoiseBuffer(ctx, NOISE_SECONDS),
+});
+
+/** The step buttons, by drum and step, as last rendered. */
+const cells: Record<DrumId, HTMLButtonElement[]> = { kick: [], snare: [], hihat: [], clap: [] };
+/** The column that carries the playing mark, or -1. */
+let shownStep = -1;
+
+const transport = new LookaheadScheduler({
+  now: () => audio.context?.currentTime ?? 0,
+  stepSeconds: () => stepSeconds(bpm),
+  onStep: (step, time) => scheduleNote(step, time),
+  onShow: (step) => updateVisuals(step),
+  onStop: () => clearPlayingMarks(),
+  steps: STEPS,
+  lookaheadMs: 25,
+  aheadSeconds: 0.1,
+});
+
+export function initAudio(): AudioContext | null {
+  return audio.ensure();
+}
+
+/** Starts one drum's voice at `time` on the audio clock. */
+export function playDrum(drum: DrumId, time: number): void {
+  const ctx = audio.context;
+  const noise = audio.extras;
+  if (!ctx || !noise) return;
+  playInstrument(ctx, noise, drum, time);
+}
+
+function scheduleNote(step: number, time: number): void {
+  for (const drum of INSTRUMENTS) if (grid[drum][step]) playDrum(drum, time);
+}
+
+export function renderTrack(drum: DrumId): void {
+  const track = byId(`track-${drum}`);
+  const buttons = grid[drum].map((on, step) => {
+    const button = h('button', {
+      id: `cell-${drum}-${step}`,
+      class: `step-btn${on ? ' active' : ''}${step % 4 === 3 && step < STEPS - 1 ? ' beat-end' : ''}`,
+      attrs: { type: 'button', 'aria-label': `${drum} ${step + 1}`, 'aria-pressed': String(on) },
+      dataset: { drum, step: String(step) },
+    });
+    button.addEventListener('click', () => toggleStep(drum, step, button));
+    return button;
+  });
+  track.replaceChildren(...buttons);
+  cells[drum] = buttons;
+}
+
+export function toggleStep(drum: DrumId, step: number, button: HTMLElement): void {
+  const ctx = initAudio();
+  const on = !grid[drum][step];
+  grid[drum][step] = on;
+  button.classList.toggle('active', on);
+  button.setAttribute('aria-pressed', String(on));
+  if (on && ctx) playDrum(drum, ctx.currentTime);
+}
+
+function setPlayLook(playing: boolean): void {
+  const button = byId('play-btn');
+  button.classList.toggle('playing', playing);
+  button.setAttribute('aria-pressed', String(playing));
+  button.setAttribute('aria-label', playing ? '停止' : '播放');
+}
+
+export function togglePlay(): void {
+  const ctx = initAudio();
+  if (!ctx) {
+    console.warn('节奏播放不可用: 此设备不支持网页音频');
+    return;
+  }
+  if (transport.isPlaying) {
+    transport.stop();
+    setPlayLook(false);
+  } else {
+    transport.start();
+    setPlayLook(true);
+  }
+}
+
+function clearPlayingMarks(): void {
+  for (const drum of INSTRUMENTS) for (const cell of cells[drum]) cell.classList.remove('playing');
+  shownStep = -1;
+}
+
+/** Moves the playing mark to column `step`, from whichever column carried it. */
+export function updateVisuals(step: number): void {
+  if (shownStep >= 0) for (const drum of INSTRUMENTS) cells[drum][shownStep]?.classList.remove('playing');
+  for (const drum of INSTRUMENTS) cells[drum][step]?.classList.add('playing');
+  shownStep = step;
+}
+
+export function updateBPM(value: number): void {
+  bpm = value;
+  const display = byId('bpm-display');
+  display.replaceChildren(`${value} `, h('small', { text: 'BPM' }));
+}
+
+export function clearGrid(): void {
+  for (const drum of INSTRUMENTS) {
+    grid[drum].fill(false);
+    renderTrack(drum);
+  }
+  shownStep = -1;
+}
+
+export function loadPreset(id: string): void {
+  initAudio();
+  if (!isPresetId(id)) return;
+  const preset = PRESETS[id];
+  updateBPM(preset.bpm);
+  byId<HTMLInputElement>('bpm-slider').value = String(preset.bpm);
+  for (const drum of INSTRUMENTS) {
+    preset[drum].forEach((on, step) => {
+      grid[drum][step] = on === 1;
+    });
+    renderTrack(drum);
+  }
+  shownStep = -1;
+}
+
+function renderPresets(): void {
+  const row = byId('preset-row');
+  const buttons = PRESET_IDS.map((id) => {
+    const preset = PRESETS[id];
+    const button = h(
+      'button',
+      { class: 'preset-btn', attrs: { type: 'button' }, dataset: { preset: id } },
+      h('span', { class: 'preset-name', text: preset.label }),
+      h('span', { class: 'preset-bpm', text: preset.bpmLabel }),
+    );
+    button.addEventListener('click', () => loadPreset(id));
+    return button;
+  });
+  row.replaceChildren(...buttons);
+}
+
+export function initUI(): void {
+  for (const drum of INSTRUMENTS) renderTrack(drum);
+  renderPresets();
+  byId('play-btn').addEventListener('click', togglePlay);
+  byId('clear-btn').addEventListener('click', clearGrid);
+  const slider = byId<HTMLInputElement>('bpm-slider');
+  slider.addEventListener('input', () => updateBPM(Number(slider.value)));
+  loadPreset(START_PRESET);
+  markReady();
+}
+
+/** For tests: the transport's state. */
+export function transportState(): LookaheadScheduler {
+  return transport;
+}
