@@ -1,0 +1,5 @@
+import { markReady } from '../../shared/ready.ts';
+import { createPianoPage } from './piano.ts';
+
+createPianoPage().init();
+markReady();

@@ -1,0 +1,237 @@
+/**
+ * Piano chord dictionary: one chord at a time, chosen by a root and a chord
+ * type, shown as a name, its tones and marked keys, and sounded as rising
+ * tones; every key sounds its own tone, and a spectrum line follows the sound.
+ */
+import { createPageAudio, type PageAudio } from '../../shared/audio.ts';
+import { type FittedCanvas, fitCanvas } from '../../shared/canvas.ts';
+import { renderChipRow, updateSelections } from '../../shared/chips.ts';
+import { byId, h } from '../../shared/dom.ts';
+import { keyElement, layoutKeyboard } from '../../shared/keyboard.ts';
+import { getFreq, noteName } from '../../shared/pitch.ts';
+import { onPress } from '../../shared/press.ts';
+import { playVoice } from '../../shared/voice.ts';
+import { lineGradient, strokeSpectrum } from './spectrum.ts';
+import { CHORD_TYPES, KEY_COUNT, KEYBOARD, NOTES, PIANO_VOICE, SPECTRUM, TIMING } from './tables.ts';
+
+export interface PianoState {
+  rootIndex: number;
+  typeIndex: number;
+}
+
+export interface PianoOptions {
+  doc?: Document;
+  /** The page's audio; by default made at the first tone and resumed whenever suspended. */
+  audio?: PageAudio<AnalyserNode>;
+  requestFrame?: (callback: () => void) => unknown;
+}
+
+/** Chord tone indices of a root and type: root plus each interval, unfolded (0..22). */
+export function chordToneIndices(rootIndex: number, typeIndex: number): number[] {
+  return CHORD_TYPES[typeIndex]!.intervals.map((interval) => rootIndex + interval);
+}
+
+/** The key that marks a tone: an index above the keyboard is lowered by octaves onto it. */
+export function foldToKeyboard(index: number): number {
+  let t = index;
+  while (t > KEY_COUNT - 1) t -= 12;
+  return t;
+}
+
+/** The tones line: the tone names joined by " - ". */
+export function chordNotesText(rootIndex: number, typeIndex: number): string {
+  return chordToneIndices(rootIndex, typeIndex)
+    .map((t) => noteName(t, NOTES))
+    .join(' - ');
+}
+
+function makeAudio(): PageAudio<AnalyserNode> {
+  let reported = false;
+  return createPageAudio<AnalyserNode>({
+    createAt: 'first-use',
+    resume: 'when-suspended',
+    attach: (ctx) => {
+      const analyser = ctx.createAnalyser();
+      analyser.fftSize = SPECTRUM.fftSize;
+      return analyser;
+    },
+    onUnavailable: (error) => {
+      // keys and chips keep working in silence; say so once
+      if (!reported) console.warn('Web Audio API not supported', error);
+      reported = true;
+    },
+  });
+}
+
+export function createPianoPage(options: PianoOptions = {}) {
+  const doc = options.doc ?? document;
+  const audio = options.audio ?? makeAudio();
+  const requestFrame = options.requestFrame ?? ((cb: () => void) => requestAnimationFrame(cb));
+  const state: PianoState = { rootIndex: 0, typeIndex: 0 };
+
+  const container = byId('piano-container', doc);
+  const chordName = byId('chord-name', doc);
+  const chordNotes = byId('chord-notes', doc);
+  const playWrapper = byId('play-wrapper', doc);
+  const rootRow = byId('root-selector', doc);
+  const typeRow = byId('type-selector', doc);
+  const canvas = byId<HTMLCanvasElement>('visualizer', doc);
+
+  let keys: HTMLElement[] = [];
+
+  function initAudio(): AudioContext | null {
+    return audio.ensure();
+  }
+
+  function scheduleTone(index: number, start: number, duration: number, ctx: AudioContext): void {
+    playVoice(ctx, PIANO_VOICE, { frequency: getFreq(index), start, duration, analyser: audio.extras });
+  }
+
+  function playTone(index: number, time = 0, duration = PIANO_VOICE.duration): void {
+    const ctx = initAudio();
+    if (!ctx) return;
+    scheduleTone(index, ctx.currentTime + time, duration, ctx);
+  }
+
+  function playCurrentChord(preview = false): void {
+    playWrapper.classList.add('playing');
+    setTimeout(() => playWrapper.classList.remove('playing'), preview ? TIMING.glowPreview : TIMING.glowFull);
+    const ctx = initAudio();
+    if (!ctx) return;
+    // one reading of the clock, so that the tones lie exactly one gap apart
+    const t0 = ctx.currentTime;
+    chordToneIndices(state.rootIndex, state.typeIndex).forEach((index, k) => {
+      scheduleTone(index, t0 + TIMING.chordGap * k, TIMING.chordTone, ctx);
+    });
+  }
+
+  function updateUI(): void {
+    const type = CHORD_TYPES[state.typeIndex]!;
+    chordName.replaceChildren(
+      h('span', { class: 'chord-root', text: NOTES[state.rootIndex]! }),
+      ' ',
+      h('span', { class: 'chord-type', text: type.name }),
+    );
+    chordNotes.textContent = chordNotesText(state.rootIndex, state.typeIndex);
+    for (const key of keys) key.classList.remove('active');
+    for (const t of chordToneIndices(state.rootIndex, state.typeIndex))
+      keys[foldToKeyboard(t)]?.classList.add('active');
+  }
+
+  function visualizeKeyPress(index: number): void {
+    keys[index]?.classList.add('active');
+    setTimeout(updateUI, TIMING.keyLight);
+  }
+
+  function playHandler(index: number): void {
+    playTone(index, 0, TIMING.keyTone);
+    visualizeKeyPress(index);
+  }
+
+  function renderPiano(): void {
+    const strip = h('div', { class: 'piano-keys' });
+    keys = layoutKeyboard(KEYBOARD).map((layout) => {
+      const key = keyElement(layout, { idPrefix: 'key-', labelClass: 'key-label' });
+      // the keys' heights come from the style sheet, inside the keyboard's margins
+      key.style.removeProperty('height');
+      onPress(key, () => playHandler(layout.index), { preventDefault: true });
+      return key;
+    });
+    strip.append(...keys);
+    container.replaceChildren(strip);
+  }
+
+  function chooseRoot(position: number): void {
+    state.rootIndex = position;
+    updateSelections(rootRow, position);
+    updateUI();
+    playCurrentChord(true);
+  }
+
+  function chooseType(position: number): void {
+    state.typeIndex = position;
+    updateSelections(typeRow, position);
+    updateUI();
+    playCurrentChord(true);
+  }
+
+  function renderSelectors(): void {
+    renderChipRow(
+      rootRow,
+      NOTES.map((text) => ({ text })),
+      { active: 0, onChoose: chooseRoot },
+    );
+    renderChipRow(
+      typeRow,
+      CHORD_TYPES.map((t) => ({ text: t.name, small: t.label })),
+      { active: 0, smallClass: 'chip-label', onChoose: chooseType },
+    );
+  }
+
+  // spectrum
+  let fitted: FittedCanvas = { context: null, width: 0, height: 0, ratio: 1 };
+  let gradient: CanvasGradient | null = null;
+  let spectrum: Uint8Array<ArrayBuffer> | null = null;
+  /** The canvas already shows what the next frame would draw. */
+  let unchanged = false;
+  let lastSilent = false;
+
+  function resizeVisualizer(): void {
+    fitted = fitCanvas(canvas);
+    gradient = fitted.context ? lineGradient(fitted.context, fitted.width) : null;
+    unchanged = false;
+  }
+
+  function draw(): void {
+    requestFrame(draw);
+    const g = fitted.context;
+    if (!g) return;
+    const analyser = audio.extras;
+    if (!analyser) {
+      if (!unchanged) g.clearRect(0, 0, fitted.width, fitted.height);
+      unchanged = true;
+      return;
+    }
+    spectrum ??= new Uint8Array(analyser.frequencyBinCount);
+    analyser.getByteFrequencyData(spectrum);
+    // in silence every frame is the same flat line: draw it once
+    const silent = spectrum.every((v) => v === 0);
+    if (silent && lastSilent && unchanged) return;
+    g.clearRect(0, 0, fitted.width, fitted.height);
+    strokeSpectrum(g, spectrum, fitted.width, fitted.height, gradient ?? SPECTRUM.colours[0]);
+    lastSilent = silent;
+    unchanged = true;
+  }
+
+  function initVisualizer(): void {
+    resizeVisualizer();
+    window.addEventListener('resize', resizeVisualizer);
+    draw();
+  }
+
+  function init(): void {
+    renderPiano();
+    renderSelectors();
+    initVisualizer();
+    updateUI();
+    playWrapper.addEventListener('click', () => playCurrentChord(false));
+  }
+
+  return {
+    state,
+    audio,
+    init,
+    renderPiano,
+    renderSelectors,
+    updateUI,
+    visualizeKeyPress,
+    initAudio,
+    playTone,
+    playCurrentChord,
+    initVisualizer,
+    resizeVisualizer,
+    draw,
+  };
+}
+
+export type PianoPage = ReturnType<typeof createPianoPage>;
