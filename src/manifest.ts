@@ -23,26 +23,11 @@ export const pages: readonly PageEntry[] = [
   // formula editors
   // music practice tools
   { path: 'json/gangqinhexian', title: '钢琴和弦词典', entry: 'src/practice/gangqinhexian/main.ts' },
-  { path: 'json/hexian', title: '灵感和弦播放器', entry: 'src/practice/hexian/main.ts' },
-  { path: 'json/jiezou', title: '节奏实验室', entry: 'src/practice/jiezou/main.ts' },
-  { path: 'json/jitahexian', title: '吉他大师 - 扫弦版', entry: 'src/practice/jitahexian/main.ts' },
   // circle of fifths
-  { path: 'json/yinyuecidian4', title: '五度圈 | Tonvik', entry: 'src/circle/main.tsx' },
-  {
-    path: 'json/daza/circle-of-fifths',
-    title: '五度圈 | Tonvik',
-    entry: 'src/circle/main.tsx',
-    source: 'json/yinyuecidian4.html',
-  },
   // music references
   // cantonese learning
   { path: 'yueyufanyi', title: '粤语翻译助手', entry: 'src/cantonese/translate-main.ts' },
   // script conversion
-  {
-    path: 'web/yueqi/jianfan',
-    title: '免费在线繁体字转换工具 - 支持简体 中国港澳繁体 中国台湾繁体互相转换 - 外贸工具',
-    entry: 'src/convert/main.ts',
-  },
   // image comparison
   // reading and legal pages
 ];
