@@ -1,7 +1,15 @@
+import vue from '@vitejs/plugin-vue';
 import type { PluginOption } from 'vite';
+import { circleAppFiles } from '../src/circle/packaged-files.ts';
 import type { PageEntry } from '../src/manifest.ts';
 
+/** Subsystems whose pages are Vue components with precompiled templates. */
+const vueEntries = /^src\/convert\//;
+
 /** Framework plugins a page's entry needs, chosen by what the entry is written in. */
-export function pluginsFor(_page: PageEntry): PluginOption[] {
-  return [];
+export function pluginsFor(page: PageEntry): PluginOption[] {
+  const plugins: PluginOption[] = [];
+  if (page.entry && vueEntries.test(page.entry)) plugins.push(vue());
+  if (page.entry?.startsWith('src/circle/')) plugins.push(circleAppFiles(page));
+  return plugins;
 }

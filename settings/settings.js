@@ -8,4 +8,6 @@ window.APP_SETTINGS = {
   // Site identifiers of the analytics tags; empty loads no tag.
   analyticsCircle: '',
   analyticsConvert: '',
+  // Origin of the QR-code website that the conversion page's menu links to; empty shows its entries as text.
+  siteOrigin: '',
 };

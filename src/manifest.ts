@@ -28,6 +28,11 @@ export const pages: readonly PageEntry[] = [
   // cantonese learning
   { path: 'yueyufanyi', title: '粤语翻译助手', entry: 'src/cantonese/translate-main.ts' },
   // script conversion
+  {
+    path: 'web/yueqi/jianfan',
+    title: '免费在线繁体字转换工具 - 支持简体 中国港澳繁体 中国台湾繁体互相转换 - 外贸工具',
+    entry: 'src/convert/main.ts',
+  },
   // image comparison
   // reading and legal pages
 ];

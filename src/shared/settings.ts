@@ -12,6 +12,8 @@ export interface AppSettings {
   analyticsCircle: string;
   /** Analytics site identifier of the conversion page. */
   analyticsConvert: string;
+  /** Origin of the QR-code website that the conversion page's sidebar entries link to. */
+  siteOrigin: string;
 }
 
 export const defaultSettings: Readonly<AppSettings> = {
@@ -19,6 +21,7 @@ export const defaultSettings: Readonly<AppSettings> = {
   cantoneseDictionary: '',
   analyticsCircle: '',
   analyticsConvert: '',
+  siteOrigin: '',
 };
 
 declare global {

@@ -1,0 +1,188 @@
+/**
+ * The site's modal alert dialog: a title, a content, a colour type, a width in
+ * columns of the twelve-column layout, buttons whose action can keep the dialog
+ * open, an optional auto-close through a named button, and stacking of several
+ * dialogs at once. Content text is always set as text; a page that needs a
+ * picture or a link hands over nodes it built itself.
+ */
+import { h } from '../shared/dom.ts';
+
+export interface AlertButton {
+  /** Label, set as text. */
+  text: string;
+  /** Colour of the button ("blue", "orange" ...); default grey. */
+  btnClass?: string;
+  /** Optional leading icon, built by the page. */
+  icon?: () => Node;
+  /** Runs on a press; a result of false keeps the dialog open. */
+  action?: () => unknown;
+}
+
+export interface AlertOptions {
+  title: string;
+  /** Text content; ignored when contentNode is given. */
+  content?: string;
+  /** Content built by the page itself. */
+  contentNode?: Node;
+  /** Colour type: "orange", "green", "red", "blue", "success" ... */
+  type: string;
+  /** Width in columns of twelve on wide screens; default 6. Narrow screens use the whole width. */
+  columns?: number;
+  /** Close animation: "scale" or "none" (default "scale"). */
+  closeAnimation?: 'scale' | 'none';
+  /** Whether a click on the dimmed background (or Escape) closes the dialog. */
+  backgroundDismiss: boolean;
+  /** After ms, the named button acts by itself. */
+  autoClose?: { button: string; ms: number };
+  /** Buttons in display order, by name. */
+  buttons: Record<string, AlertButton>;
+}
+
+export interface AlertHandle {
+  readonly element: HTMLElement;
+  readonly closed: boolean;
+  /** Presses the named button, as a user would. */
+  press(name: string): void;
+  close(): void;
+}
+
+/** Time the close animation takes before the dialog leaves the document. */
+export const CLOSE_MS = 250;
+const Z_BASE = 9000;
+let serial = 0;
+const open: AlertHandle[] = [];
+
+export function openDialogs(): readonly AlertHandle[] {
+  return open;
+}
+
+export function openAlert(options: AlertOptions): AlertHandle {
+  const id = `site-alert-${++serial}`;
+  const columns = Math.min(12, Math.max(1, Math.round(options.columns ?? 6)));
+  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+  const content = h('div', { class: 'site-alert-content', id: `${id}-content` });
+  if (options.contentNode) content.append(options.contentNode);
+  else content.textContent = options.content ?? '';
+
+  const buttonRow = h('div', { class: 'site-alert-buttons' });
+  const buttons = new Map<string, HTMLButtonElement>();
+  for (const [name, spec] of Object.entries(options.buttons)) {
+    const button = h(
+      'button',
+      {
+        class: `site-btn${spec.btnClass ? ` site-btn-${spec.btnClass}` : ''}`,
+        attrs: { type: 'button' },
+        dataset: { name },
+      },
+      spec.icon ? spec.icon() : null,
+      h('span', { class: 'site-btn-label', text: spec.text }),
+    );
+    button.addEventListener('click', () => handle.press(name));
+    buttons.set(name, button);
+    buttonRow.append(button);
+  }
+
+  const box = h(
+    'div',
+    {
+      class: `site-alert-box site-alert-cols-${columns}`,
+      attrs: {
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-labelledby': `${id}-title`,
+        'aria-describedby': `${id}-content`,
+        tabindex: '-1',
+      },
+    },
+    h('div', { class: 'site-alert-title', id: `${id}-title`, text: options.title }),
+    content,
+    buttonRow,
+  );
+  const background = h('div', { class: 'site-alert-bg' });
+  const root = h(
+    'div',
+    { class: `site-alert site-alert-type-${options.type.replace(/[^\w-]/g, '')}`, id },
+    background,
+    box,
+  );
+  root.style.zIndex = String(Z_BASE + serial * 2);
+
+  let closed = false;
+  let autoTimer: ReturnType<typeof setTimeout> | undefined;
+  let tickTimer: ReturnType<typeof setInterval> | undefined;
+
+  const handle: AlertHandle = {
+    element: root,
+    get closed() {
+      return closed;
+    },
+    press(name) {
+      if (closed) return;
+      const spec = options.buttons[name];
+      if (!spec) return;
+      let result: unknown;
+      try {
+        result = spec.action?.();
+      } catch (error) {
+        console.error(error);
+      }
+      if (result !== false) handle.close();
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      clearTimeout(autoTimer);
+      clearInterval(tickTimer);
+      document.removeEventListener('keydown', onKey, true);
+      const index = open.indexOf(handle);
+      if (index >= 0) open.splice(index, 1);
+      const animated = (options.closeAnimation ?? 'scale') !== 'none';
+      root.classList.add('site-alert-closing');
+      if (animated) root.classList.add('site-alert-close-scale');
+      const finish = () => {
+        root.remove();
+        if (previousFocus?.isConnected && !open.length) previousFocus.focus();
+      };
+      if (animated) setTimeout(finish, CLOSE_MS);
+      else finish();
+    },
+  };
+
+  const refuse = () => {
+    // a modal that the background cannot close shows that it is waiting for an answer
+    box.classList.remove('site-alert-hilight');
+    void box.offsetWidth;
+    box.classList.add('site-alert-hilight');
+  };
+  background.addEventListener('click', () => (options.backgroundDismiss ? handle.close() : refuse()));
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || open[open.length - 1] !== handle) return;
+    event.stopPropagation();
+    if (options.backgroundDismiss) handle.close();
+    else refuse();
+  };
+  document.addEventListener('keydown', onKey, true);
+
+  const auto = options.autoClose;
+  const autoButton = auto ? buttons.get(auto.button) : undefined;
+  if (auto && autoButton) {
+    const countdown = h('span', { class: 'site-btn-countdown' });
+    autoButton.append(countdown);
+    const endsAt = Date.now() + auto.ms;
+    const show = () => {
+      countdown.textContent = ` (${Math.max(0, Math.ceil((endsAt - Date.now()) / 1000))})`;
+    };
+    show();
+    tickTimer = setInterval(show, 1000);
+    autoTimer = setTimeout(() => {
+      clearInterval(tickTimer);
+      handle.press(auto.button);
+    }, auto.ms);
+  }
+
+  document.body.append(root);
+  open.push(handle);
+  (buttons.values().next().value ?? box).focus();
+  return handle;
+}
