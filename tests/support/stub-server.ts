@@ -26,6 +26,8 @@ export interface StubServer {
   reply(...replies: Reply[]): void;
   fallback: Reply;
   close(): Promise<void>;
+  /** Lets the process end while the server still listens (benchmarks that never close it). */
+  unref(): void;
 }
 
 /**
@@ -46,6 +48,9 @@ export async function startStubServer(fallback: Reply = { status: 404, body: '' 
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+    unref: () => {
+      server.unref();
+    },
   };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];

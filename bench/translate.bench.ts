@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { pageUrl, phone } from '../tests/support/browser.ts';
+import { useSettings } from '../tests/support/settings.ts';
+import { type StubServer, startStubServer } from '../tests/support/stub-server.ts';
+import type { BenchContext, Suite } from './harness.ts';
+
+/**
+ * Translation assistant against a relay on 127.0.0.1 that answers at once: the
+ * time from a press of the translate button until the result is in the page,
+ * beside the bare relay request (fetch and JSON read) from the same page.
+ */
+
+let session: Promise<{ relay: StubServer; page: Page }> | null = null;
+
+function open(ctx: BenchContext) {
+  if (!session) {
+    session = (async () => {
+      // echoes the text, so every press shows a new result
+      const relay = await startStubServer({
+        handle: (req, res, body) => {
+          const q = new URLSearchParams(body).get('q') ?? '';
+          res
+            .writeHead(200, {
+              'content-type': 'application/json; charset=utf-8',
+              'access-control-allow-origin': req.headers.origin ?? '*',
+            })
+            .end(JSON.stringify({ trans_result: [{ src: q, dst: `译:${q}` }] }));
+        },
+      });
+      relay.unref();
+      const context = await ctx.browser.newContext(phone);
+      await useSettings(context, { translateRelay: relay.origin });
+      const page = await context.newPage();
+      await page.goto(await pageUrl('yueyufanyi', 'file'));
+      await page.waitForSelector('html[data-ready]', { state: 'attached', timeout: 30000 });
+      // warm the connection and the handlers once
+      await pressToResult(page, 'warm');
+      await bareRequest(page, relay.origin);
+      return { relay, page };
+    })();
+  }
+  return session;
+}
+
+let count = 0;
+
+function pressToResult(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (q) =>
+      new Promise<number>((resolve, reject) => {
+        const input = document.getElementById('inputText') as HTMLTextAreaElement;
+        const result = document.getElementById('translatedText')!;
+        const wanted = `译:${q}`;
+        const observer = new MutationObserver(() => {
+          if (result.textContent !== wanted) return;
+          observer.disconnect();
+          resolve(performance.now() - start);
+        });
+        observer.observe(result, { childList: true, characterData: true, subtree: true });
+        window.alert = (message) => reject(new Error(String(message)));
+        input.value = q;
+        const start = performance.now();
+        document.getElementById('translateBtn')!.click();
+      }),
+    text,
+  );
+}
+
+function bareRequest(page: Page, origin: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const start = performance.now();
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams([
+        ['q', `bare ${Math.random()}`],
+        ['from', 'zh'],
+        ['to', 'yue'],
+      ]).toString(),
+      credentials: 'omit',
+    });
+    JSON.parse(await response.text());
+    return performance.now() - start;
+  }, `${origin}/c/java/yueyu.php`);
+}
+
+const suite: Suite = {
+  name: 'translate',
+  benches: [
+    {
+      name: 'yueyufanyi bare relay request',
+      runs: 40,
+      async measure(ctx) {
+        const { page, relay } = await open(ctx);
+        return bareRequest(page, relay.origin);
+      },
+    },
+    {
+      name: 'yueyufanyi press to result',
+      runs: 40,
+      baseline: 'yueyufanyi bare relay request',
+      async measure(ctx) {
+        const { page } = await open(ctx);
+        count += 1;
+        return pressToResult(page, `你好 ${count}`);
+      },
+    },
+  ],
+};
+
+export default suite;
