@@ -16,18 +16,12 @@ async function copyStatic(): Promise<void> {
   }
 }
 
-/** A page without a script is copied as it is, with only its title set. */
+/**
+ * Builds one page into dist/<path>.html; a page whose markup source is shared
+ * with another host path is built in place from that source (see vite-page.ts).
+ */
 async function buildPage(page: PageEntry): Promise<void> {
   await build(pageConfig(page, pluginsFor(page)));
-  const source = pageSource(page);
-  const produced = join(distRoot, source);
-  const wanted = join(distRoot, `${page.path}.html`);
-  if (produced !== wanted) {
-    await mkdir(dirname(wanted), { recursive: true });
-    await cp(produced, wanted);
-    // the source's own host path may not be a page of its own
-    if (!pages.some((p) => `${p.path}.html` === source)) await rm(produced);
-  }
 }
 
 /**

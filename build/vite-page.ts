@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { InlineConfig, Plugin, PluginOption } from 'vite';
 import { type PageEntry, pageSource } from '../src/manifest.ts';
@@ -26,7 +27,7 @@ function pageShell(page: PageEntry): Plugin {
           ? out.replace(/<title>[\s\S]*?<\/title>/, title)
           : out.replace(/<\/head>/i, `  ${title}\n</head>`);
         if (page.entry) {
-          const htmlDir = join(pagesRoot, pageSource(page), '..');
+          const htmlDir = join(pagesRoot, page.path, '..');
           const entry = relative(htmlDir, join(repoRoot, page.entry)).split(sep).join('/');
           out = out.replace(/<\/body>/i, `  <script type="module" src="${entry}"></script>\n</body>`);
         }
@@ -63,9 +64,28 @@ function classicScripts(page: PageEntry): Plugin {
   };
 }
 
+/**
+ * A page packaged under a second host path is built from its one markup source
+ * as though that source stood at the host path, so that every relative address
+ * in it (the bundle, settings, the page's own files) resolves from where the
+ * packaged page lies.
+ */
+function sharedSource(page: PageEntry, input: string): Plugin {
+  return {
+    name: 'shared-source',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === input ? input : null;
+    },
+    load(id) {
+      return id === input ? readFileSync(join(pagesRoot, pageSource(page)), 'utf8') : null;
+    },
+  };
+}
+
 /** Vite configuration that builds one page into the packaged tree. */
 export function pageConfig(page: PageEntry, extraPlugins: PluginOption[] = []): InlineConfig {
-  const input = join(pagesRoot, pageSource(page));
+  const input = join(pagesRoot, `${page.path}.html`);
   const name = page.path.replace(/[^A-Za-z0-9]+/g, '-');
   return {
     configFile: false,
@@ -73,7 +93,12 @@ export function pageConfig(page: PageEntry, extraPlugins: PluginOption[] = []): 
     base: './',
     logLevel: 'warn',
     publicDir: false,
-    plugins: [pageShell(page), ...extraPlugins, classicScripts(page)],
+    plugins: [
+      ...(page.source ? [sharedSource(page, input)] : []),
+      pageShell(page),
+      ...extraPlugins,
+      classicScripts(page),
+    ],
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       outDir: distRoot,

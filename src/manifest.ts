@@ -24,6 +24,13 @@ export const pages: readonly PageEntry[] = [
   // music practice tools
   { path: 'json/gangqinhexian', title: '钢琴和弦词典', entry: 'src/practice/gangqinhexian/main.ts' },
   // circle of fifths
+  { path: 'json/yinyuecidian4', title: '五度圈 | Tonvik', entry: 'src/circle/main.tsx' },
+  {
+    path: 'json/daza/circle-of-fifths',
+    title: '五度圈 | Tonvik',
+    entry: 'src/circle/main.tsx',
+    source: 'json/yinyuecidian4.html',
+  },
   // music references
   // cantonese learning
   { path: 'yueyufanyi', title: '粤语翻译助手', entry: 'src/cantonese/translate-main.ts' },

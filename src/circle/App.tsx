@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { CircleView } from './CircleView.tsx';
+import { ControlButtons } from './ControlButtons.tsx';
+import { CircleProvider } from './context.tsx';
+import type { CircleState } from './state.ts';
+import type { CircleTranslation } from './translation/types.ts';
+
+/** The circle-of-fifths app: the shared state around the control bar and the circle view. */
+export function CircleOfFifthsApp({
+  texts,
+  initial,
+}: {
+  texts: CircleTranslation;
+  initial?: CircleState;
+}): ReactNode {
+  return (
+    <CircleProvider texts={texts} {...(initial ? { initial } : {})}>
+      <div className="circle-of-fifths">
+        <ControlButtons />
+        <CircleView />
+      </div>
+    </CircleProvider>
+  );
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { useCircle, useTexts } from '../context.tsx';
+import { SvgMarkup } from '../LabelMarkup.tsx';
+import { labelTranslate, majorLabelPlace, minorLabelPlace } from './geometry.ts';
+
+/** The twelve major key labels on the outer ring, white. */
+export function MajorKeyLabels(): ReactNode {
+  const { major } = useTexts();
+  const { size, dx, dy } = majorLabelPlace;
+  return (
+    <g className="major-key-labels">
+      {major.map((markup, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the twelve places are fixed
+        <g key={i} transform={labelTranslate(i, size, dx, dy)}>
+          <text textAnchor="middle" className="outer-circle" fill="#fff">
+            <SvgMarkup markup={markup} />
+          </text>
+        </g>
+      ))}
+    </g>
+  );
+}
+
+/** The twelve minor key labels on the inner ring: grey, white on the chosen (dark) sector. */
+export function MinorKeyLabels(): ReactNode {
+  const { minor } = useTexts();
+  const [{ key }] = useCircle();
+  const { size, dx, dy } = minorLabelPlace;
+  return (
+    <g className="minor-key-labels">
+      {minor.map((markup, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the twelve places are fixed
+        <g key={i} transform={labelTranslate(i, size, dx, dy)}>
+          <text textAnchor="middle" className="inner-circle" fill={key === i ? '#fff' : '#555'}>
+            <SvgMarkup markup={markup} />
+          </text>
+        </g>
+      ))}
+    </g>
+  );
+}

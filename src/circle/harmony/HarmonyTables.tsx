@@ -1,0 +1,94 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useCircle, useTexts } from '../context.tsx';
+import { HtmlMarkup } from '../LabelMarkup.tsx';
+import { currentPianoSamples, ensurePianoSamples, playColumn, type Voice } from './piano.ts';
+
+/** How long a pressed column stays marked. */
+export const markMs = 2000;
+
+const columns = [0, 1, 2, 3, 4, 5, 6] as const;
+
+/**
+ * The chosen key's harmony: the key with its relative and parallel keys, then
+ * its seven triads with their numerals and degree names. A press on any cell
+ * of a triad's column sounds it and marks the column for 2000 ms. The voices,
+ * the mark and its timer belong to the tables and go with them.
+ */
+export function HarmonyTables(): ReactNode {
+  const [{ harmony }] = useCircle();
+  const { text } = useTexts().functional_harmony;
+  const [activeColumn, setActiveColumn] = useState<number | null>(null);
+  const voices = useRef<Voice[]>([]);
+  const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // leaving the screen: the mark's timer ends; the voices are dropped, still sounding
+  useEffect(
+    () => () => {
+      if (markTimer.current !== null) clearTimeout(markTimer.current);
+      markTimer.current = null;
+    },
+    [],
+  );
+
+  const play = (column: number) => {
+    const bank = currentPianoSamples() ?? ensurePianoSamples();
+    voices.current = playColumn(bank, voices.current, harmony.keyChord, column);
+    if (markTimer.current !== null) clearTimeout(markTimer.current);
+    setActiveColumn(column);
+    markTimer.current = setTimeout(() => {
+      markTimer.current = null;
+      setActiveColumn(null);
+    }, markMs);
+  };
+
+  const cell = (column: number, content: ReactNode) => (
+    <td
+      key={column}
+      className={column === activeColumn ? 'chord chord-active' : 'chord'}
+      data-column={column}
+      onMouseDown={() => play(column)}
+    >
+      {content}
+    </td>
+  );
+
+  return (
+    <div className="harmony-tables">
+      <table className="harmony-table">
+        <thead>
+          <tr>
+            <th>
+              {text.key} <HtmlMarkup markup={harmony.key} />
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            <td>
+              {text.relative_key} <HtmlMarkup markup={harmony.relative_key} />. {text.parallel_key}{' '}
+              <HtmlMarkup markup={harmony.parallel_key} />.
+            </td>
+          </tr>
+        </tbody>
+      </table>
+      <table className="scale-degrees">
+        <thead>
+          <tr>
+            <th colSpan={7}>
+              {text.chords_in} <HtmlMarkup markup={harmony.key} />
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr className="numerals-row">{columns.map((c) => cell(c, harmony.characters[c] ?? ''))}</tr>
+          <tr className="modes-row">
+            {columns.map((c) => cell(c, <HtmlMarkup markup={harmony.modes_row[c] ?? ''} />))}
+          </tr>
+          <tr className="chords-row">
+            {columns.map((c) => cell(c, <HtmlMarkup markup={harmony.harmony[c] ?? ''} />))}
+          </tr>
+        </tbody>
+      </table>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+/**
+ * Build step of the circle page (Node side, run by the page build): writes the
+ * app's files beside each host path of the page, so that the page finds them
+ * by relative address under json/ and again under json/daza/:
+ *
+ *   files/scripts/circle-of-fifths/translation/Chinese.js   the display-text record, a classic script
+ *   files/scripts/circle-of-fifths/static/css/style.css     the app's style sheet
+ *   files/scripts/circle-of-fifths/static/media/*.otf       the two music fonts and their licence
+ *   lydfiler/piano/28.mp3 … 58.mp3                          the piano samples and their attribution
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+import { repoRoot } from '../../build/paths.ts';
+import type { PageEntry } from '../manifest.ts';
+import { appFolder, musicFonts } from './fonts.ts';
+import { firstSampleFile, sampleCount } from './harmony/piano.ts';
+import { chinese } from './translation/chinese.ts';
+
+export interface PackagedFile {
+  /** Relative to the page's folder. */
+  to: string;
+  /** Relative to the repository root, or the content itself. */
+  from: string | { content: string };
+}
+
+/** The record file: sets the global `translation` and nothing else. */
+export function recordScript(): string {
+  return [
+    '/* Display texts of the circle-of-fifths app (Chinese). Data only: read by the app at start. */',
+    `var translation = ${JSON.stringify(chinese, null, 1)};`,
+    '',
+  ].join('\n');
+}
+
+export function circleFiles(): PackagedFile[] {
+  const files: PackagedFile[] = [
+    { to: `${appFolder}/translation/Chinese.js`, from: { content: recordScript() } },
+    { to: `${appFolder}/static/css/style.css`, from: 'src/circle/static/style.css' },
+    {
+      to: `${appFolder}/static/media/${musicFonts.chords.file}`,
+      from: `assets/fonts/${musicFonts.chords.file}`,
+    },
+    {
+      to: `${appFolder}/static/media/${musicFonts.notation.file}`,
+      from: `assets/fonts/${musicFonts.notation.file}`,
+    },
+    { to: `${appFolder}/static/media/OFL.txt`, from: 'assets/fonts/OFL.txt' },
+    { to: 'lydfiler/piano/ATTRIBUTION.txt', from: 'assets/piano/ATTRIBUTION.txt' },
+  ];
+  for (let n = 0; n < sampleCount; n++) {
+    const name = `${firstSampleFile + n}.mp3`;
+    files.push({ to: `lydfiler/piano/${name}`, from: `assets/piano/${name}` });
+  }
+  return files;
+}
+
+/** Files of the app's media folder that other parts of the app add (the PDF's fonts and logo). */
+export function mediaFiles(): PackagedFile[] {
+  const dir = join(repoRoot, 'assets/circle-media');
+  let names: string[] = [];
+  try {
+    names = readdirSync(dir).filter((n) => !n.startsWith('.'));
+  } catch {
+    return [];
+  }
+  return names.map((n) => ({ to: `${appFolder}/media/${n}`, from: `assets/circle-media/${n}` }));
+}
+
+/** Vite plugin: emits the circle's files beside the page being built. */
+export function circleAppFiles(page: PageEntry): Plugin {
+  const pageDir = dirname(page.path);
+  return {
+    name: 'circle-app-files',
+    generateBundle() {
+      for (const file of [...circleFiles(), ...mediaFiles()]) {
+        const source =
+          typeof file.from === 'string' ? readFileSync(join(repoRoot, file.from)) : file.from.content;
+        this.emitFile({ type: 'asset', fileName: join(pageDir, file.to), source });
+      }
+    },
+  };
+}
