@@ -1,0 +1,244 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, closePreview, type OpenedPage, openPage } from '../../support/browser.ts';
+
+const PATH = 'json/gangqinhexian';
+
+afterAll(async () => {
+  await closeBrowser();
+  await closePreview();
+});
+
+/** Records every oscillator start of the page: its frequency, start time and the clock when asked. */
+async function recordTones(opened: { context: OpenedPage['context'] }) {
+  await opened.context.addInitScript(() => {
+    const w = window as unknown as { __tones: { hz: number; when: number; now: number }[] };
+    w.__tones = [];
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) {
+      w.__tones.push({ hz: this.frequency.value, when: when ?? 0, now: this.context.currentTime });
+      return start.call(this, when);
+    };
+  });
+}
+
+async function open(context = {}): Promise<OpenedPage> {
+  return openPage(PATH, {
+    context: { offline: true, ...context },
+    init: (ctx) => recordTones({ context: ctx }),
+  });
+}
+
+const tones = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __tones: { hz: number; when: number; now: number }[] }).__tones,
+  );
+
+const marked = (page: Page) =>
+  page.$$eval('#piano-container .active', (keys) => keys.map((k) => Number((k as HTMLElement).dataset.note)));
+
+/** Rows of the canvas's backing store, per column band, whose alpha passes a threshold. */
+async function canvasInk(page: Page) {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('visualizer') as HTMLCanvasElement;
+    const g = canvas.getContext('2d')!;
+    const { width, height } = canvas;
+    const data = g.getImageData(0, 0, width, height).data;
+    const alpha = (x: number, y: number) => data[(y * width + x) * 4 + 3]!;
+    let any = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) any++;
+    /** Opaque rows in a column. */
+    const solidRows = (x: number) => {
+      let n = 0;
+      for (let y = 0; y < height; y++) if (alpha(x, y) > 200) n++;
+      return n;
+    };
+    /** Pixels with ink above the bottom band (where the silent line and its glow lie) in a span of columns. */
+    const inkAbove = (x0: number, x1: number, band: number) => {
+      let n = 0;
+      for (let y = 0; y < height - band; y++) for (let x = x0; x < x1; x++) if (alpha(x, y) > 40) n++;
+      return n;
+    };
+    return {
+      width,
+      height,
+      cssWidth: canvas.getBoundingClientRect().width,
+      any,
+      midSolidRows: solidRows(Math.floor(width / 2)),
+      rightInk: inkAbove(Math.floor(width * 0.8), width, 16),
+      allInk: inkAbove(0, width, 16),
+    };
+  });
+}
+
+describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', () => {
+  it('starts on C Major, keys 0 4 7 marked, first chips active, canvas blank and fitted to the ratio', async () => {
+    const opened = await open();
+    const { page } = opened;
+    try {
+      expect(await page.textContent('#chord-name')).toBe('C Major');
+      expect(await page.textContent('#chord-notes')).toBe('C - E - G');
+      expect(await marked(page)).toEqual([0, 4, 7]);
+      expect(
+        await page.$$eval('#root-selector .chip-btn.active, #type-selector .chip-btn.active', (c) =>
+          c.map((x) => x.textContent),
+        ),
+      ).toEqual(['C', 'Major 大三']);
+      const ink = await canvasInk(page);
+      expect(ink.any).toBe(0);
+      expect(ink.width).toBe(Math.round(ink.cssWidth * 3));
+      expect(ink.height).toBe(360);
+      expect(await tones(page)).toEqual([]);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('a touch on a key sounds one tone and marks the key for 300 ms without scrolling the page', async () => {
+    const opened = await open();
+    const { page } = opened;
+    try {
+      const box = (await page.locator('#key-2').boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.85);
+      const played = await tones(page);
+      expect(played).toHaveLength(1);
+      expect(played[0]!.hz).toBeCloseTo(146.83, 1);
+      expect(await marked(page)).toEqual([0, 2, 4, 7]);
+      await page.waitForTimeout(450);
+      expect(await marked(page)).toEqual([0, 4, 7]);
+      expect(await page.$eval('#key-2', (k) => getComputedStyle(k).touchAction)).toBe('none');
+      expect(await page.evaluate(() => window.scrollX)).toBe(0);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('a mouse click on a black key sounds one tone too', async () => {
+    const opened = await open({ hasTouch: false, isMobile: false });
+    const { page } = opened;
+    try {
+      await page.locator('#key-13').click();
+      expect((await tones(page)).map((t) => Math.round(t.hz * 100) / 100)).toEqual([277.18]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('B Maj 7 by chip taps: tones line, folded marks, and the fourth tone at 466.15 Hz 0.18 s after the first', async () => {
+    const opened = await open();
+    const { page } = opened;
+    try {
+      await page.locator('#type-selector .chip-btn', { hasText: 'Maj 7' }).tap();
+      await page.evaluate(() => {
+        (window as unknown as { __tones: unknown[] }).__tones.length = 0;
+      });
+      await page.locator('#root-selector .chip-btn', { hasText: /^B$/ }).tap();
+      expect(await page.textContent('#chord-notes')).toBe('B - Eb - F# - Bb');
+      expect(await marked(page)).toEqual([10, 11, 15, 18]);
+      const played = await tones(page);
+      expect(played.map((t) => Math.round(t.hz * 100) / 100)).toEqual([246.94, 311.12, 369.99, 466.15]);
+      expect(played[3]!.when - played[0]!.when).toBeCloseTo(0.18, 6);
+      expect(played[0]!.when).toBeCloseTo(played[0]!.now, 6);
+      expect(await page.$eval('#play-wrapper', (w) => w.classList.contains('playing'))).toBe(true);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('draws the spectrum at device scale 3 with a 3-unit line, not a stacked scale', async () => {
+    const opened = await open();
+    const { page } = opened;
+    try {
+      // refits must not multiply the scale
+      await page.setViewportSize({ width: 391, height: 844 });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.locator('#key-0').tap();
+      await page.waitForTimeout(150);
+      const live = await canvasInk(page);
+      expect(live.allInk).toBeGreaterThan(0);
+      // after the tone: the line lies on the bottom edge, half of its 3 units (4.5 px) showing
+      await page.waitForTimeout(1600);
+      const silent = await canvasInk(page);
+      expect(silent.allInk).toBe(0);
+      expect(silent.midSolidRows).toBeGreaterThanOrEqual(3);
+      expect(silent.midSolidRows).toBeLessThanOrEqual(6);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('after the window is widened, the line is drawn and cleared across the new width', async () => {
+    const opened = await open();
+    const { page } = opened;
+    try {
+      await page.setViewportSize({ width: 700, height: 844 });
+      await page.waitForFunction(
+        () => (document.getElementById('visualizer') as HTMLCanvasElement).width > 1500,
+      );
+      const fitted = await canvasInk(page);
+      expect(fitted.width).toBe(Math.round(fitted.cssWidth * 3));
+      expect(fitted.cssWidth).toBeGreaterThan(600);
+      await page.locator('#key-19').tap();
+      await page.locator('#key-18').tap();
+      await page.waitForTimeout(120);
+      const live = await canvasInk(page);
+      expect(live.rightInk).toBeGreaterThan(0);
+      await page.waitForTimeout(1600);
+      const after = await canvasInk(page);
+      expect(after.allInk).toBe(0);
+      expect(after.any).toBeGreaterThan(0);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('resumes a suspended context at the next tone and keeps one context for the page', async () => {
+    const opened = await open();
+    const { page } = opened;
+    try {
+      await page.evaluate(() => {
+        const made: AudioContext[] = [];
+        const w = window as unknown as { __made: AudioContext[] };
+        w.__made = made;
+        const Original = window.AudioContext;
+        window.AudioContext = class extends Original {
+          constructor(options?: AudioContextOptions) {
+            super(options);
+            made.push(this);
+          }
+        };
+      });
+      await page.locator('#key-4').tap();
+      await page.evaluate(() => (window as unknown as { __made: AudioContext[] }).__made[0]!.suspend());
+      await page.locator('#play-wrapper').tap();
+      await page.waitForFunction(
+        () => (window as unknown as { __made: AudioContext[] }).__made[0]!.state === 'running',
+      );
+      expect(await page.evaluate(() => (window as unknown as { __made: AudioContext[] }).__made.length)).toBe(
+        1,
+      );
+      expect(await tones(page)).toHaveLength(4);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('never scrolls sideways and keeps the whole keyboard on a phone screen', async () => {
+    const opened = await open({ viewport: { width: 360, height: 640 } });
+    const { page } = opened;
+    try {
+      const size = await page.evaluate(() => ({
+        scrollWidth: document.documentElement.scrollWidth,
+        clientWidth: document.documentElement.clientWidth,
+        last: document.getElementById('key-19')!.getBoundingClientRect().right,
+        piano: document.getElementById('piano-container')!.getBoundingClientRect().right,
+      }));
+      expect(size.scrollWidth).toBe(size.clientWidth);
+      expect(size.last).toBeLessThanOrEqual(size.piano + 0.5);
+    } finally {
+      await opened.close();
+    }
+  });
+});
