@@ -23,6 +23,9 @@ export const pages: readonly PageEntry[] = [
   // formula editors
   // music practice tools
   { path: 'json/gangqinhexian', title: '钢琴和弦词典', entry: 'src/practice/gangqinhexian/main.ts' },
+  { path: 'json/hexian', title: '灵感和弦播放器', entry: 'src/practice/hexian/main.ts' },
+  { path: 'json/jiezou', title: '节奏实验室', entry: 'src/practice/jiezou/main.ts' },
+  { path: 'json/jitahexian', title: '吉他大师 - 扫弦版', entry: 'src/practice/jitahexian/main.ts' },
   // circle of fifths
   { path: 'json/yinyuecidian4', title: '五度圈 | Tonvik', entry: 'src/circle/main.tsx' },
   {

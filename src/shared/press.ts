@@ -97,3 +97,97 @@ export function onPressAndClick(element: Element, handlers: PressAndClickHandler
     element.removeEventListener('click', click);
   };
 }
+
+export interface TrackPoint {
+  clientX: number;
+  clientY: number;
+}
+
+export interface TrackHandlers {
+  /** A finger touches down or the primary mouse button goes down. */
+  start(point: TrackPoint, event: Event): void;
+  /** The finger moves, or the mouse moves while exactly its primary button is held. */
+  move(point: TrackPoint, event: Event): void;
+  /** The finger lifts or is cancelled, the mouse button goes up, or the mouse leaves the element. */
+  end(event: Event): void;
+}
+
+/**
+ * Follows one finger or the mouse across `element` (a drawing that is touched
+ * and dragged over). Only the primary pointer counts. The element should carry
+ * `touch-action: none`, so that a drag on it never scrolls or zooms the page.
+ * A touch and the mouse events derived from it count as one input.
+ */
+export function onTrack(element: Element, handlers: TrackHandlers): () => void {
+  const added: [string, EventListener][] = [];
+  const listen = (type: string, fn: EventListener, passive = false) => {
+    element.addEventListener(type, fn, { passive });
+    added.push([type, fn]);
+  };
+
+  if (hasPointerEvents()) {
+    let down = false;
+    listen('pointerdown', (event) => {
+      const pointer = event as PointerEvent;
+      if (!pointer.isPrimary) return;
+      if (pointer.pointerType === 'mouse' && !isPrimaryMouse(pointer)) return;
+      down = true;
+      handlers.start(pointer, event);
+    });
+    listen('pointermove', (event) => {
+      const pointer = event as PointerEvent;
+      if (!pointer.isPrimary) return;
+      if (pointer.pointerType === 'mouse' ? pointer.buttons !== 1 : !down) return;
+      handlers.move(pointer, event);
+    });
+    const end = (event: Event) => {
+      const pointer = event as PointerEvent;
+      if (!pointer.isPrimary) return;
+      if (event.type === 'pointerleave' && pointer.pointerType !== 'mouse') return;
+      down = false;
+      handlers.end(event);
+    };
+    for (const type of ['pointerup', 'pointercancel', 'pointerleave']) listen(type, end);
+    // no emulated mouse events, no long-press menu on the drawing
+    listen('touchstart', (event) => event.preventDefault());
+  } else {
+    let lastTouch = Number.NEGATIVE_INFINITY;
+    const fromMouse = () => performance.now() - lastTouch < DERIVED_MOUSE_WINDOW_MS;
+    const first = (event: Event) =>
+      (event as TouchEvent).touches[0] ?? (event as TouchEvent).changedTouches[0];
+    listen('touchstart', (event) => {
+      lastTouch = performance.now();
+      event.preventDefault();
+      const touch = first(event);
+      if (touch) handlers.start(touch, event);
+    });
+    listen('touchmove', (event) => {
+      lastTouch = performance.now();
+      event.preventDefault();
+      const touch = first(event);
+      if (touch) handlers.move(touch, event);
+    });
+    const touchEnd = (event: Event) => {
+      lastTouch = performance.now();
+      handlers.end(event);
+    };
+    listen('touchend', touchEnd);
+    listen('touchcancel', touchEnd);
+    listen('mousedown', (event) => {
+      if (fromMouse() || !isPrimaryMouse(event as MouseEvent)) return;
+      handlers.start(event as MouseEvent, event);
+    });
+    listen('mousemove', (event) => {
+      if (fromMouse() || (event as MouseEvent).buttons !== 1) return;
+      handlers.move(event as MouseEvent, event);
+    });
+    const mouseEnd = (event: Event) => {
+      if (!fromMouse()) handlers.end(event);
+    };
+    listen('mouseup', mouseEnd);
+    listen('mouseleave', mouseEnd);
+  }
+  return () => {
+    for (const [type, fn] of added) element.removeEventListener(type, fn);
+  };
+}
