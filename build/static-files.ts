@@ -8,4 +8,12 @@ export interface StaticCopy {
   readonly to: string;
 }
 
-export const staticCopies: readonly StaticCopy[] = [{ from: 'settings/settings.js', to: 'settings.js' }];
+export const staticCopies: readonly StaticCopy[] = [
+  { from: 'settings/settings.js', to: 'settings.js' },
+  // the formula editors' TeX typesetter in parts (start-up, core, TeX in, SVG out, font, safe mode)
+  ...['startup.js', 'core.js', 'input/tex.js', 'output/svg.js', 'output/svg/fonts/tex.js', 'ui/safe.js'].map(
+    (file) => ({ from: `node_modules/mathjax/es5/${file}`, to: `vendor/mathjax/${file}` }),
+  ),
+  { from: 'node_modules/mathjax/es5/input/tex/extensions', to: 'vendor/mathjax/input/tex/extensions' },
+  { from: 'node_modules/mathjax/LICENSE', to: 'vendor/mathjax/LICENSE' },
+];

@@ -21,6 +21,9 @@ export interface PageEntry {
 
 export const pages: readonly PageEntry[] = [
   // formula editors
+  { path: 'json/latex1', title: 'LaTeX Editor Pure UI', entry: 'src/formula/latex1.ts' },
+  { path: 'json/latex2', title: 'Physics LaTeX Pro', entry: 'src/formula/latex2.ts' },
+  { path: 'json/latex3', title: 'VaruZiV Editor', entry: 'src/formula/latex3.ts' },
   // music practice tools
   { path: 'json/gangqinhexian', title: '钢琴和弦词典', entry: 'src/practice/gangqinhexian/main.ts' },
   { path: 'json/hexian', title: '灵感和弦播放器', entry: 'src/practice/hexian/main.ts' },

@@ -1,0 +1,102 @@
+import { h } from '../shared/dom.ts';
+import type { Tab } from '../shared/tabs.ts';
+import type { FacePart, IconName, Palette, PaletteKey } from './palette.ts';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Outline drawings of the icon faces, on a 24-unit grid. */
+const iconPaths: Record<IconName, readonly string[]> = {
+  backspace: ['M21 5H8.5L2 12l6.5 7H21a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1z', 'M12 9l6 6', 'M18 9l-6 6'],
+  'arrow-right': ['M4 12h15', 'M14 6l6 6-6 6'],
+};
+
+export function iconElement(name: IconName): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('class', `icon icon-${name}`);
+  svg.setAttribute('aria-hidden', 'true');
+  for (const d of iconPaths[name]) {
+    const path = document.createElementNS(SVG, 'path');
+    path.setAttribute('d', d);
+    svg.append(path);
+  }
+  return svg;
+}
+
+const iconLabels: Record<IconName, string> = { backspace: '退格', 'arrow-right': '→' };
+
+function facePart(part: FacePart): Node {
+  if ('icon' in part) return iconElement(part.icon);
+  // inline TeX stays as written until the typesetter replaces it
+  if ('tex' in part) return h('span', { class: 'face-tex', text: `$${part.tex}$` });
+  // long words get a smaller type so that they fit a key
+  const size = part.text.length > 9 ? ' face-longer' : part.text.length > 6 ? ' face-long' : '';
+  return h('span', { class: `face-text${size}`, text: part.text });
+}
+
+export interface KeypadOptions {
+  /** Base class of every key. */
+  readonly keyClass: string;
+  /** Class of keys whose face is a single-letter variable. */
+  readonly variableFont?: string;
+  onInsert(snippet: string): void;
+  onBackspace(): void;
+}
+
+function isVariable(key: PaletteKey): boolean {
+  const only = key.face.length === 1 ? key.face[0] : undefined;
+  return !!only && 'text' in only && /^[A-Za-z]$/.test(only.text);
+}
+
+function keyButton(key: PaletteKey, options: KeypadOptions): HTMLButtonElement {
+  const classes = [options.keyClass, key.style];
+  if (key.wide) classes.push('wide');
+  if (options.variableFont && isVariable(key)) classes.push(options.variableFont);
+  const label = 'backspace' in key.action ? iconLabels.backspace : undefined;
+  const button = h(
+    'button',
+    { class: classes.join(' '), attrs: { type: 'button', ...(label ? { 'aria-label': label } : {}) } },
+    key.number ? h('span', { class: 'atomic', text: key.number }) : null,
+    h('span', { class: 'face' }, ...key.face.map(facePart)),
+    key.caption ? h('span', { class: 'caption', text: key.caption }) : null,
+  );
+  const action = key.action;
+  button.addEventListener('click', () => {
+    if ('insert' in action) options.onInsert(action.insert);
+    else options.onBackspace();
+  });
+  return button;
+}
+
+/**
+ * Builds the tab pills into `tabRow` and one panel of keys per palette panel
+ * into `keypad`, in palette order. Returns the tabs for the tab row.
+ */
+export function buildKeypad<Id extends string>(
+  palette: Palette<Id>,
+  tabRow: HTMLElement,
+  keypad: HTMLElement,
+  options: KeypadOptions,
+): Tab<Id>[] {
+  return palette.map((panel) => {
+    const button = h('button', {
+      id: `tab-${panel.id}`,
+      class: 'nav-pill',
+      text: panel.caption,
+      attrs: { type: 'button', role: 'tab', 'aria-controls': `panel-${panel.id}` },
+    });
+    const grid = h(
+      'div',
+      {
+        id: `panel-${panel.id}`,
+        class: 'key-panel',
+        attrs: { role: 'tabpanel' },
+        style: { gridTemplateColumns: `repeat(${panel.columns}, minmax(0, 1fr))` },
+      },
+      ...panel.keys.map((key) => keyButton(key, options)),
+    );
+    tabRow.append(button);
+    keypad.append(grid);
+    return { id: panel.id, button, panel: grid };
+  });
+}
