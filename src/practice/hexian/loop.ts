@@ -65,9 +65,10 @@ export class BarLoop {
     this.currentIndex = (this.currentIndex + 1) % length;
 
     const now = this.wallNow();
-    let next = this.barStart + bar * 1000;
-    // after a long stall (the page was in the background) start afresh rather than race to catch up
-    if (next < now) next = now;
+    // a bar that sounds more than a bar late (the page was in the background)
+    // starts the count afresh, rather than racing through the missed bars
+    if (now - this.barStart >= bar * 1000) this.barStart = now;
+    const next = this.barStart + bar * 1000;
     this.barStart = next;
     this.schedulerInterval = this.timers.setTimeout(() => this.scheduleNextChord(), next - now);
   }
