@@ -47,7 +47,7 @@ export function getScaleChords(keyIndex: number): DiatonicChord[] {
 /** The key index of a key select value; 0 for a value that names no key. */
 export function keyIndexOf(value: string): number {
   const index = NOTES.indexOf(value);
-  return index < 0 ? 0 : index;
+  return Math.max(index, 0);
 }
 
 /** Degrees drawn most of the time: I, IV, V, vi. */
