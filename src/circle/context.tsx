@@ -29,7 +29,7 @@ export function CircleProvider({
 }: {
   texts: CircleTranslation;
   initial?: CircleState;
-  children: ReactNode;
+  children?: ReactNode;
 }): ReactNode {
   const pair = useReducer(circleReducer, initial);
   return (
