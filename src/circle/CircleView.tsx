@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { useCircle } from './context.tsx';
+import { useCircle, useTexts } from './context.tsx';
 import { ActiveKeyHighlight } from './drawing/ActiveKeyHighlight.tsx';
 import { CircleRings } from './drawing/CircleRings.tsx';
 import { MajorKeyLabels, MinorKeyLabels } from './drawing/KeyLabels.tsx';
 import { KeySelectorLayer } from './drawing/KeySelectorLayer.tsx';
 import { SectorSeparators } from './drawing/SectorSeparators.tsx';
 import { HarmonyTables } from './harmony/HarmonyTables.tsx';
+import { KeySignatureStaves } from './KeySignatureStaves.tsx';
+import { PdfPreview } from './pdf/PdfDownloadButton.tsx';
 
 /** With the staves the drawing shows the whole 250 by 250; without, it is cropped to the two key rings. */
 export function viewBoxOf(isKeySignature: boolean): string {
@@ -18,9 +20,10 @@ export function viewBoxOf(isKeySignature: boolean): string {
  */
 export function CircleView(): ReactNode {
   const [state] = useCircle();
+  const { PDF } = useTexts();
   return (
     <>
-      {/* the PDF preview stands here, above the circle, when the record asks for it */}
+      {PDF.display_pdf && <PdfPreview />}
       {/* biome-ignore lint/a11y/noSvgWithoutTitle: each key of the drawing is named on its own sector */}
       <svg
         className="circle-drawing"
@@ -31,7 +34,7 @@ export function CircleView(): ReactNode {
         <ActiveKeyHighlight />
         <MajorKeyLabels />
         <MinorKeyLabels />
-        {/* the key-signature staves stand here, between the labels and the sector layer, while isKeySignature */}
+        {state.isKeySignature && <KeySignatureStaves />}
         <KeySelectorLayer />
         <SectorSeparators />
       </svg>

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { useCircle, useTexts } from './context.tsx';
+import { PdfDownloadButton } from './pdf/PdfDownloadButton.tsx';
 import { type ClefId, clefOrder } from './state.ts';
 
 /**
@@ -53,7 +54,7 @@ export function ControlButtons(): ReactNode {
             </ul>
           </div>
         )}
-        {/* the PDF download button stands here, last in the row */}
+        <PdfDownloadButton />
       </div>
     </div>
   );
