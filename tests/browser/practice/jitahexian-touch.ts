@@ -1,0 +1,91 @@
+/**
+ * Helpers for the practice pages' browser tests: real touch input through the
+ * browser's input pipeline (so the page sees touch, pointer and derived mouse
+ * events as on a phone), and a record of every sound source the page starts.
+ */
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+export interface StartedSound {
+  kind: 'oscillator' | 'buffer';
+  /** The start time asked for, on the audio clock. */
+  when: number;
+  /** The audio clock when start() was called. */
+  now: number;
+  /** Oscillator frequency at the start (its set value). */
+  hz: number;
+}
+
+declare global {
+  interface Window {
+    __sounds?: StartedSound[];
+  }
+}
+
+/** Records every oscillator and buffer source started by the page. */
+export async function recordSounds(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const sounds: StartedSound[] = [];
+    window.__sounds = sounds;
+    for (const [Node, kind] of [
+      [OscillatorNode, 'oscillator'],
+      [AudioBufferSourceNode, 'buffer'],
+    ] as const) {
+      const start = Node.prototype.start;
+      Node.prototype.start = function (this: AudioScheduledSourceNode, when = 0, ...rest: number[]) {
+        sounds.push({
+          kind,
+          when,
+          now: this.context.currentTime,
+          hz: this instanceof OscillatorNode ? this.frequency.value : 0,
+        });
+        return (start as (...args: number[]) => void).call(this, when, ...rest);
+      } as typeof start;
+    }
+  });
+}
+
+export function sounds(page: Page): Promise<StartedSound[]> {
+  return page.evaluate(() => window.__sounds ?? []);
+}
+
+export async function clearSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__sounds!.length = 0;
+  });
+}
+
+export interface Touch {
+  cdp: CDPSession;
+  start(x: number, y: number): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  end(): Promise<void>;
+  /** A finger put down at the first point, moved through the others and lifted. */
+  swipe(points: [number, number][]): Promise<void>;
+}
+
+export async function touchInput(page: Page): Promise<Touch> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
+  const touch: Touch = {
+    cdp,
+    start: (x, y) => send('touchStart', [{ x, y }]),
+    move: (x, y) => send('touchMove', [{ x, y }]),
+    end: () => send('touchEnd', []),
+    async swipe(points) {
+      const [first, ...rest] = points;
+      await touch.start(first![0], first![1]);
+      for (const [x, y] of rest) await touch.move(x, y);
+      await touch.end();
+    },
+  };
+  return touch;
+}
+
+/** A finger dragged from (x, y) by (dx, dy) in small steps, as a scroll by hand. */
+export async function touchScroll(touch: Touch, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const steps = 12;
+  const points: [number, number][] = [];
+  for (let i = 0; i <= steps; i++) points.push([x + (dx * i) / steps, y + (dy * i) / steps]);
+  await touch.swipe(points);
+}
