@@ -30,6 +30,14 @@ export interface PageAudioOptions<E> {
   onUnavailable?: (error: unknown) => void;
   /** Makes the context; by default the platform's constructor or its prefixed older form. */
   construct?: () => AudioContext;
+  /**
+   * Also resume a suspended context at the end of every touch, click or key
+   * press. A touch counts as a user gesture only when it ends, so a context
+   * made at a finger's first contact can start suspended and stay silent
+   * until the next press; resuming at the touch's end lets that first tone
+   * sound. Only with `resume: 'when-suspended'`.
+   */
+  resumeOnGestureEnd?: boolean;
 }
 
 export interface PageAudio<E> {
@@ -76,16 +84,29 @@ export function createPageAudio<E = undefined>(options: PageAudioOptions<E>): Pa
     return context;
   };
 
-  const ensure = (): AudioContext | null => {
-    const ctx = context ?? make();
-    if (!ctx) return null;
+  const resumeIfSuspended = (ctx: AudioContext): void => {
     // 'interrupted' is the suspended state of some mobile web views
     const state = ctx.state as string;
     if (options.resume === 'when-suspended' && (state === 'suspended' || state === 'interrupted')) {
       ctx.resume().catch((error: unknown) => console.warn('audio resume refused', error));
     }
+  };
+
+  const ensure = (): AudioContext | null => {
+    const ctx = context ?? make();
+    if (!ctx) return null;
+    resumeIfSuspended(ctx);
     return ctx;
   };
+
+  if (options.resumeOnGestureEnd && options.resume === 'when-suspended' && typeof window !== 'undefined') {
+    const onGestureEnd = () => {
+      if (context) resumeIfSuspended(context);
+    };
+    for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {
+      window.addEventListener(type, onGestureEnd, { capture: true, passive: true });
+    }
+  }
 
   if (options.createAt === 'start-up') make();
 

@@ -50,6 +50,7 @@ function makeAudio(): PageAudio<AnalyserNode> {
   return createPageAudio<AnalyserNode>({
     createAt: 'first-use',
     resume: 'when-suspended',
+    resumeOnGestureEnd: true,
     attach: (ctx) => {
       const analyser = ctx.createAnalyser();
       analyser.fftSize = SPECTRUM.fftSize;

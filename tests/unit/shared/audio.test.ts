@@ -80,3 +80,39 @@ describe('page audio context', () => {
     expect(warn).toHaveBeenCalledWith('audio resume refused', expect.any(Error));
   });
 });
+
+describe('resuming at the end of a gesture', () => {
+  it('resumes a suspended context when a touch ends, only when asked for and once a context exists', () => {
+    const ctx = new FakeAudioContext();
+    ctx.state = 'suspended';
+    const withIt = createPageAudio({
+      createAt: 'first-use',
+      resume: 'when-suspended',
+      resumeOnGestureEnd: true,
+      construct: () => asAudioContext(ctx),
+    });
+    window.dispatchEvent(new Event('touchend'));
+    expect(ctx.resumeCalls).toBe(0);
+    withIt.ensure();
+    expect(ctx.resumeCalls).toBe(1);
+    ctx.state = 'suspended';
+    window.dispatchEvent(new Event('pointerup'));
+    expect(ctx.resumeCalls).toBe(2);
+    window.dispatchEvent(new Event('touchend'));
+    expect(ctx.resumeCalls).toBe(2);
+  });
+
+  it('leaves a context alone whose policy is never to resume', () => {
+    const ctx = new FakeAudioContext();
+    const audio = createPageAudio({
+      createAt: 'first-use',
+      resume: 'never',
+      resumeOnGestureEnd: true,
+      construct: () => asAudioContext(ctx),
+    });
+    audio.ensure();
+    ctx.state = 'suspended';
+    window.dispatchEvent(new Event('touchend'));
+    expect(ctx.resumeCalls).toBe(0);
+  });
+});
