@@ -89,6 +89,20 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       expect(ink.width).toBe(Math.round(ink.cssWidth * 3));
       expect(ink.height).toBe(360);
       expect(await tones(page)).toEqual([]);
+      // marked keys: white blue, black purple, both drawn pressed; unmarked keys flat
+      const look = await page.evaluate(() => {
+        const style = (id: string) => getComputedStyle(document.getElementById(id)!);
+        return {
+          white: style('key-4').backgroundImage,
+          whiteMoved: style('key-4').transform,
+          plain: style('key-5').transform,
+          glow: getComputedStyle(document.querySelector('.play-glow')!).opacity,
+        };
+      });
+      expect(look.white).toContain('rgb(59, 130, 246)');
+      expect(look.whiteMoved).not.toBe('none');
+      expect(look.plain).toBe('none');
+      expect(look.glow).toBe('0');
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
@@ -141,6 +155,11 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       expect(played[3]!.when - played[0]!.when).toBeCloseTo(0.18, 6);
       expect(played[0]!.when).toBeCloseTo(played[0]!.now, 6);
       expect(await page.$eval('#play-wrapper', (w) => w.classList.contains('playing'))).toBe(true);
+      const glow = await page.$eval('.play-glow', (g) => getComputedStyle(g).animationName);
+      expect(glow).toBe('glow-pulse');
+      expect(await page.$eval('#key-10', (k) => getComputedStyle(k).backgroundImage)).toContain(
+        'rgb(126, 34, 206)',
+      );
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
