@@ -10,7 +10,12 @@ import { findChromium, systemPackages } from './chromium.ts';
 
 function run(command: string, args: string[]): boolean {
   // output is captured and echoed in order, so the summary line really is the last one
-  const result = spawnSync(command, args, { cwd: repoRoot, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  const result = spawnSync(command, args, {
+    cwd: repoRoot,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+  });
   process.stdout.write(result.stdout ?? '');
   process.stdout.write(result.stderr ?? '');
   return result.status === 0;
