@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+import type { EditorConfig } from '../../../src/formula/editor.ts';
+import { chemistryEditor, mathEditor, physicsEditor } from '../../../src/formula/editors.ts';
+
+export const editors: [string, EditorConfig][] = [
+  ['json/latex1', mathEditor],
+  ['json/latex2', physicsEditor],
+  ['json/latex3', chemistryEditor],
+];
+
+/** Waits until the preview shows the typesetting of the newest source. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForSelector('#math-output:not([aria-busy]) mjx-container', { state: 'attached' });
+}
+
+/** The TeX of the formulas the typesetter has rendered inside the preview. */
+export function typesetInPreview(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const preview = document.getElementById('math-output')!;
+    const doc = (
+      window as unknown as {
+        MathJax: { startup: { document: { math: Iterable<{ math: string; typesetRoot: Node }> } } };
+      }
+    ).MathJax.startup.document;
+    const found: string[] = [];
+    for (const item of doc.math) if (preview.contains(item.typesetRoot)) found.push(item.math);
+    return found;
+  });
+}
+
+/** Sets the source as if typed, with a caret or selection, and fires the input event. */
+export function typeSource(page: Page, text: string, start = text.length, end = start): Promise<void> {
+  return page.evaluate(
+    ([value, from, to]) => {
+      const input = document.getElementById('latex-input') as HTMLTextAreaElement;
+      input.value = value;
+      input.setSelectionRange(from, to);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    [text, start, end] as const,
+  );
+}
+
+export function sourceState(
+  page: Page,
+): Promise<{ value: string; start: number; end: number; focused: boolean }> {
+  return page.evaluate(() => {
+    const input = document.getElementById('latex-input') as HTMLTextAreaElement;
+    return {
+      value: input.value,
+      start: input.selectionStart,
+      end: input.selectionEnd,
+      focused: document.activeElement === input,
+    };
+  });
+}
