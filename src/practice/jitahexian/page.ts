@@ -66,12 +66,16 @@ function currentShape(): readonly number[] {
   return shapeOf(state.root, state.type);
 }
 
-/** One plucked tone of string `index` at `fret`, `offset` seconds from now, and the string's vibration with it. */
-export function playStringSound(index: number, fret: number, offset = 0): void {
+/**
+ * One plucked tone of string `index` at `fret`, `offset` seconds after `from`
+ * (the audio clock's time when the press was handled; now by default), and the
+ * string's vibration with it.
+ */
+export function playStringSound(index: number, fret: number, offset = 0, from?: number): void {
   const ctx = initAudio();
   if (!ctx) return;
   const frequency = midiToFrequency(STRING_TUNING[index]! + fret);
-  playVoice(ctx, STRING_VOICE, { frequency, start: ctx.currentTime + offset });
+  playVoice(ctx, STRING_VOICE, { frequency, start: (from ?? ctx.currentTime) + offset });
   if (offset > 0) setTimeout(() => animateStringVisual(index), offset * 1000);
   else animateStringVisual(index);
 }
@@ -95,10 +99,10 @@ export function animateStringVisual(index: number): void {
 }
 
 /** Sounds string `index` of the current shape, unless the shape mutes it. */
-export function triggerString(index: number, offset = 0): void {
+export function triggerString(index: number, offset = 0, from?: number): void {
   const fret = currentShape()[index];
   if (fret === undefined || fret < 0) return;
-  playStringSound(index, fret, offset);
+  playStringSound(index, fret, offset, from);
 }
 
 export function strumChord(preview = false): void {
@@ -111,8 +115,13 @@ export function strumChord(preview = false): void {
       haloTimer = null;
     }, HALO_MS);
   }
-  for (const note of strumPlan(currentShape(), STRUM_GAP))
-    playStringSound(note.string, note.fret, note.offset);
+  const ctx = initAudio();
+  if (!ctx) return;
+  // one reading of the clock for the whole strum, so that its gaps are exact
+  const from = ctx.currentTime;
+  for (const note of strumPlan(currentShape(), STRUM_GAP)) {
+    playStringSound(note.string, note.fret, note.offset, from);
+  }
 }
 
 function drawNeck(svg: SVGSVGElement): void {
@@ -227,7 +236,11 @@ function handleInput(point: TrackPoint, event: Event, starting: boolean): void {
   const { x } = toViewBox(svg, point.clientX, point.clientY);
   if (!Number.isFinite(x)) return;
   const plucks = starting ? tracker.press(x, event.timeStamp) : tracker.move(x, event.timeStamp);
-  for (const pluck of plucks) triggerString(pluck.string, pluck.offset);
+  const shape = currentShape();
+  const sounding = plucks.filter((p) => (shape[p.string] ?? -1) >= 0);
+  if (sounding.length === 0) return;
+  const from = initAudio()?.currentTime;
+  for (const pluck of sounding) triggerString(pluck.string, pluck.offset, from);
 }
 
 export function setupTouchEvents(): void {
