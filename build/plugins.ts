@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import type { PluginOption } from 'vite';
 import { circleAppFiles } from '../src/circle/packaged-files.ts';
-import { pdfRendererInClassicScript } from '../src/circle/pdf/vite-plugin.ts';
+import { circlePdfScript } from '../src/circle/pdf/vite-plugin.ts';
 import type { PageEntry } from '../src/manifest.ts';
 
 /** Subsystems whose pages are Vue components with precompiled templates. */
@@ -11,6 +11,6 @@ const vueEntries = /^src\/convert\//;
 export function pluginsFor(page: PageEntry): PluginOption[] {
   const plugins: PluginOption[] = [];
   if (page.entry && vueEntries.test(page.entry)) plugins.push(vue());
-  if (page.entry?.startsWith('src/circle/')) plugins.push(circleAppFiles(page), pdfRendererInClassicScript());
+  if (page.entry?.startsWith('src/circle/')) plugins.push(circleAppFiles(page), circlePdfScript());
   return plugins;
 }
