@@ -76,6 +76,15 @@ export function initEditor<Id extends string>(config: EditorConfig<Id>): void {
     },
   });
 
+  // the typesetter starts loading first; the keypad is built while it loads
+  loadTypesetter(config.typesetterSrc, config.chemistry ? ['mhchem'] : [], {
+    onReady: (engine) => typesetter.start(engine),
+    onUnavailable: (reason) => {
+      console.warn('the typesetter is unavailable; the preview shows the source as text', reason);
+      pageReady();
+    },
+  });
+
   function renderMath(): void {
     typesetter.show(previewContent(input.value, config.chemistry));
   }
@@ -160,12 +169,4 @@ export function initEditor<Id extends string>(config: EditorConfig<Id>): void {
   typesetter.typesetLater(
     [first, ...tabs.filter((tab) => tab !== first)].flatMap((tab) => (tab?.panel ? [tab.panel] : [])),
   );
-
-  loadTypesetter(config.typesetterSrc, config.chemistry ? ['mhchem'] : [], {
-    onReady: (engine) => typesetter.start(engine),
-    onUnavailable: (reason) => {
-      console.warn('the typesetter is unavailable; the preview shows the source as text', reason);
-      pageReady();
-    },
-  });
 }

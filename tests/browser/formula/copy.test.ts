@@ -68,7 +68,9 @@ describe.each(['json/latex1', 'json/latex2'] as const)('%s copy', (path) => {
   it('keeps the resting face and reports to the console when the copy command fails', async () => {
     const opened = await openPage(path, {
       via: 'http',
-      init: (context) => context.addInitScript(() => (document.execCommand = () => false)),
+      init: async (context) => {
+        await context.addInitScript(() => (document.execCommand = () => false));
+      },
     });
     try {
       await opened.page.locator('#copy-btn').tap();
@@ -141,11 +143,12 @@ describe('json/latex3 copy', () => {
   it('shows nothing and reports to the console when every way of copying fails', async () => {
     const opened = await openPage('json/latex3', {
       via: 'http',
-      init: (context) =>
-        context.addInitScript(() => {
+      init: async (context) => {
+        await context.addInitScript(() => {
           navigator.clipboard.writeText = () => Promise.reject(new Error('denied'));
           document.execCommand = () => false;
-        }),
+        });
+      },
     });
     const { page } = opened;
     try {

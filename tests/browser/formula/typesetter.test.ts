@@ -122,7 +122,9 @@ describe.each(['json/latex1', 'json/latex2', 'json/latex3'])('%s without its typ
   it('shows the wrapped source as plain text, keeps the TeX faces as written, and still edits', async () => {
     const opened = await openPage(path, {
       via: 'http',
-      init: (context) => context.route('**/vendor/mathjax/**', (route) => route.abort()),
+      init: async (context) => {
+        await context.route('**/vendor/mathjax/**', (route) => route.abort());
+      },
     });
     const { page } = opened;
     try {

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../../build/paths.ts';
@@ -52,5 +52,20 @@ describe('typesetter configuration', () => {
     expect(shipped.has('node_modules/mathjax/es5/input/tex/extensions')).toBe(true);
     const files = new Set(readdirSync(join(es5, 'input/tex/extensions')).map((f) => f.replace(/\.js$/, '')));
     for (const name of allowedExtensions) expect(files.has(name), name).toBe(true);
+  });
+});
+
+describe('editor pages', () => {
+  it.each([
+    ['json/latex1', []],
+    ['json/latex2', []],
+    ['json/latex3', ['input/tex/extensions/mhchem']],
+  ])('%s preloads exactly the parts its typesetter loads', (path, extensions) => {
+    const html = readFileSync(join(repoRoot, 'pages', `${path}.html`), 'utf8');
+    const preloaded = [
+      ...html.matchAll(/<link rel="preload" as="script" href="\.\.\/vendor\/mathjax\/([^"]+)\.js">/g),
+    ].map((m) => m[1]);
+    const loaded = ['startup', ...typesetterParts, 'output/svg/fonts/tex', ...extensions];
+    expect([...preloaded].sort()).toEqual(loaded.sort());
   });
 });
