@@ -44,10 +44,9 @@ export default defineComponent({
     },
   },
   watch: {
-    inputText() {
-      this.getHeight();
-      this.convert();
-    },
+    // the height is measured once the output is in place too: one layout of
+    // both areas in place of one for each, which is most of a long text's cost
+    inputText: [{ handler: 'convert' }, { handler: 'getHeight', flush: 'post' }],
     inputSelect() {
       this.convert();
     },
@@ -66,7 +65,7 @@ export default defineComponent({
     getHeight() {
       const area = this.$refs.intextarea as HTMLTextAreaElement | undefined;
       if (!area) return;
-      const measured = measureTextareaHeight(area, this.inputText, MIN_ROWS);
+      const measured = measureTextareaHeight(area, this.inputText, MIN_ROWS, null, MIN_HEIGHT);
       this.height = `${Math.max(MIN_HEIGHT, Math.ceil(measured))}px`;
     },
     init() {
