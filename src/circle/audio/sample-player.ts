@@ -65,9 +65,13 @@ export class SamplePlayer {
     return { id: 0, audio, fade: null };
   }
 
+  private isIdle(sound: Sound): boolean {
+    return sound.fade === null && (sound.id === 0 || sound.audio.paused || sound.audio.ended);
+  }
+
   /** An element that is not sounding: never started, ended, or faded out. */
   private idleSound(): Sound {
-    const idle = this.sounds.find((s) => s.fade === null && (s.id === 0 || s.audio.paused || s.audio.ended));
+    const idle = this.sounds.find((s) => this.isIdle(s));
     if (idle) return idle;
     const made = this.makeSound();
     this.sounds.push(made);
@@ -85,6 +89,9 @@ export class SamplePlayer {
     if (started && typeof started.catch === 'function') {
       started.catch((error: unknown) => console.warn('sample not played', this.src, error));
     }
+    // keep one loaded element in reserve, so that the next start of this
+    // sample, while this one still sounds or fades, starts just as soon
+    if (!this.sounds.some((s) => s !== sound && this.isIdle(s))) this.sounds.push(this.makeSound());
     return sound.id;
   }
 

@@ -28,11 +28,13 @@ describe('SamplePlayer', () => {
     const p = player();
     const first = p.play();
     expect(FakeAudio.made[0]!.plays).toBe(1);
+    // the first still sounds: a loaded element waits in reserve for the next start
+    expect(FakeAudio.made).toHaveLength(2);
+    expect(FakeAudio.made[1]!.loads).toBe(1);
     const second = p.play();
     expect(second).not.toBe(first);
-    // the first still sounds, so the second start is a sound of its own
-    expect(FakeAudio.made).toHaveLength(2);
     expect(FakeAudio.made[1]!.plays).toBe(1);
+    expect(FakeAudio.made).toHaveLength(3);
   });
 
   it('fades one sound from 1 to 0 in 10 ms and stops it, leaving the others alone', () => {
@@ -59,12 +61,14 @@ describe('SamplePlayer', () => {
     p.fade(1, 0, 10, a);
     vi.advanceTimersByTime(20);
     p.play();
-    expect(FakeAudio.made).toHaveLength(1);
+    expect(FakeAudio.made).toHaveLength(2);
+    expect(FakeAudio.made[0]!.plays).toBe(2);
     FakeAudio.made[0]!.finish();
     p.play();
-    expect(FakeAudio.made).toHaveLength(1);
+    expect(FakeAudio.made).toHaveLength(2);
     expect(FakeAudio.made[0]!.plays).toBe(3);
     expect(FakeAudio.made[0]!.volume).toBe(1);
+    expect(FakeAudio.made[1]!.plays).toBe(0);
   });
 
   it('does not hand out an element while it is still fading', () => {
@@ -72,7 +76,18 @@ describe('SamplePlayer', () => {
     const a = p.play();
     p.fade(1, 0, 10, a);
     p.play();
-    expect(FakeAudio.made).toHaveLength(2);
+    expect(FakeAudio.made[0]!.plays).toBe(1);
+    expect(FakeAudio.made[1]!.plays).toBe(1);
+  });
+
+  it('keeps no more elements than sounds at once, plus one in reserve', () => {
+    const p = player();
+    for (let i = 0; i < 10; i++) {
+      const id = p.play();
+      p.fade(1, 0, 10, id);
+      vi.advanceTimersByTime(20);
+    }
+    expect(p.elementCount).toBe(2);
   });
 
   it('ignores a fade of an unknown or finished sound', () => {

@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { recordAudio } from '../tests/browser/circle/audio-probe.ts';
+import { pageUrl, phone } from '../tests/support/browser.ts';
+import type { BenchContext, Suite } from './harness.ts';
+
+/**
+ * Circle of fifths from file://: page open, and a press on a harmony column up
+ * to its three samples playing (the first press right after a key is chosen,
+ * while the samples may still load, and a later press).
+ */
+const hostPath = 'json/yinyuecidian4';
+
+async function openCircle(ctx: BenchContext): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await ctx.browser.newContext({ ...phone, offline: true });
+  await recordAudio(context);
+  const page = await context.newPage();
+  await page.goto(await pageUrl(hostPath, 'file'));
+  await page.waitForSelector('html[data-ready]', { state: 'attached', timeout: 30000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __pressAt: number[] };
+    w.__pressAt = [];
+    document.addEventListener('mousedown', (e) => w.__pressAt.push(e.timeStamp), true);
+  });
+  return { page, close: () => context.close() };
+}
+
+async function tapCenter(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Milliseconds from the latest press to the third sound of it playing. */
+async function pressToSound(page: Page, column: number): Promise<number> {
+  const before = await page.evaluate(() => (window as unknown as { __plays: unknown[] }).__plays.length);
+  await tapCenter(page, `.chords-row td[data-column="${column}"]`);
+  return page.evaluate(async (from) => {
+    const w = window as unknown as { __plays: { playingAt: number | null }[]; __pressAt: number[] };
+    for (;;) {
+      const mine = w.__plays.slice(from);
+      if (mine.length >= 3 && mine.slice(0, 3).every((p) => p.playingAt !== null)) {
+        return Math.max(...mine.slice(0, 3).map((p) => p.playingAt!)) - w.__pressAt.at(-1)!;
+      }
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  }, before);
+}
+
+/** Chooses C major by its sector. */
+async function chooseKey(page: Page): Promise<void> {
+  await page.locator('.outer-sector.scale-1 path').dispatchEvent('click');
+  await page.waitForSelector('.harmony-tables');
+}
+
+const suite: Suite = {
+  name: 'circle',
+  benches: [
+    {
+      name: `${hostPath} open to ready`,
+      runs: 9,
+      async measure(ctx) {
+        const { page, close } = await openCircle(ctx);
+        const ms = await page.evaluate(() => performance.getEntriesByName('page-ready')[0]!.startTime);
+        await close();
+        return ms;
+      },
+    },
+    {
+      name: `${hostPath} open to fonts drawn`,
+      runs: 9,
+      async measure(ctx) {
+        const { page, close } = await openCircle(ctx);
+        const ms = await page.evaluate(async () => {
+          await document.fonts.ready;
+          return performance.now();
+        });
+        await close();
+        return ms;
+      },
+    },
+    {
+      name: 'first column press to three sounds playing',
+      runs: 9,
+      async measure(ctx) {
+        const { page, close } = await openCircle(ctx);
+        await chooseKey(page);
+        const ms = await pressToSound(page, 4);
+        await close();
+        return ms;
+      },
+    },
+    {
+      name: 'later column press to three sounds playing',
+      runs: 9,
+      baseline: 'first column press to three sounds playing',
+      async measure(ctx) {
+        const { page, close } = await openCircle(ctx);
+        await chooseKey(page);
+        await pressToSound(page, 4);
+        await page.waitForTimeout(1500);
+        const ms = await pressToSound(page, 0);
+        await close();
+        return ms;
+      },
+    },
+  ],
+};
+
+export default suite;
