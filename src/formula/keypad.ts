@@ -48,11 +48,20 @@ function isVariable(key: PaletteKey): boolean {
   return !!only && 'text' in only && /^[A-Za-z]$/.test(only.text);
 }
 
+/** A name for keys whose face is drawn (TeX typeset as a picture, or an icon). */
+function accessibleName(key: PaletteKey): string | undefined {
+  if (key.face.every((part) => 'text' in part)) return undefined;
+  const face = key.face.map((part) =>
+    'icon' in part ? iconLabels[part.icon] : 'tex' in part ? part.tex : part.text,
+  );
+  return [...face, key.caption].filter(Boolean).join(' ');
+}
+
 function keyButton(key: PaletteKey, options: KeypadOptions): HTMLButtonElement {
   const classes = [options.keyClass, key.style];
   if (key.wide) classes.push('wide');
   if (options.variableFont && isVariable(key)) classes.push(options.variableFont);
-  const label = 'backspace' in key.action ? iconLabels.backspace : undefined;
+  const label = accessibleName(key);
   const button = h(
     'button',
     { class: classes.join(' '), attrs: { type: 'button', ...(label ? { 'aria-label': label } : {}) } },
