@@ -9,12 +9,21 @@ import '../site/frame.css';
 import './jianfan.css';
 import { createApp, nextTick } from 'vue';
 import { markReady } from '../shared/ready.ts';
+import { $common, type Common } from '../site/common.ts';
 import { defineSiteConfig } from '../site/config.ts';
 import { linkSiteEntries } from '../site/links.ts';
 import { onDocumentReady } from '../site/ready.ts';
 import { bindSidebarNav } from '../site/sidebar.ts';
 import App from './App.vue';
 import { loadAnalytics } from './analytics.ts';
+
+declare global {
+  interface Window {
+    /** The site's shared functions, for the site's own scripts on this page. */
+    $common: Common;
+  }
+}
+window.$common = $common;
 
 /** Hides the template's loading block, when the page has one. */
 export function successLoading(): void {

@@ -154,3 +154,61 @@ describe('bindSidebarNav', () => {
     expect(item('g2').classList).toContain('open');
   });
 });
+
+describe('the scroll after folding a nested group', () => {
+  // happy-dom lays nothing out: heights come from data-h, the box's whole height from data-sh
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.dataset.h ?? 0);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.dataset.sh ?? 0);
+    });
+    document.body.innerHTML = `
+      <div class="site-sidebar-scroll" data-h="300" data-sh="1000">
+        <nav class="sidebar-main" data-h="1000"><ul>
+          <li class="nav-item nav-item-has-subnav open"><a role="button">top</a>
+            <ul class="nav-subnav" style="display:block">
+              <li class="nav-item nav-item-has-subnav open" id="sib"><a role="button">sibling</a>
+                <ul class="nav-subnav" style="display:block" data-h="120"><li>a</li></ul>
+              </li>
+              <li class="nav-item nav-item-has-subnav" id="mine"><a role="button">mine</a>
+                <ul class="nav-subnav" style="display:none" data-h="200"><li>b</li></ul>
+              </li>
+            </ul>
+          </li>
+        </ul></nav>
+      </div>`;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const box = () => document.querySelector<HTMLElement>('.site-sidebar-scroll')!;
+
+  it('with a sibling sub-list open: scrolls by its own height less the sibling height', async () => {
+    bindSidebarNav({ createScrollbar: () => ({ destroy() {} }) });
+    box().scrollTop = 100;
+    link('mine').click();
+    await clock.advance(FOLD.durationMs * 2 + 50);
+    expect(item('mine').classList).toContain('open');
+    expect(box().scrollTop).toBeCloseTo(180, 5);
+  });
+
+  it('without an open sibling and scrolled to the end: scrolls up by its own height', async () => {
+    item('sib').querySelector<HTMLElement>('.nav-subnav')!.style.display = 'none';
+    bindSidebarNav({ createScrollbar: () => ({ destroy() {} }) });
+    box().scrollTop = 700;
+    link('mine').click();
+    await clock.advance(FOLD.durationMs * 2 + 50);
+    expect(box().scrollTop).toBeCloseTo(500, 5);
+  });
+
+  it('without an open sibling elsewhere in the box: does not scroll', async () => {
+    item('sib').querySelector<HTMLElement>('.nav-subnav')!.style.display = 'none';
+    bindSidebarNav({ createScrollbar: () => ({ destroy() {} }) });
+    box().scrollTop = 250;
+    link('mine').click();
+    await clock.advance(FOLD.durationMs * 2 + 50);
+    expect(item('mine').classList).toContain('open');
+    expect(box().scrollTop).toBe(250);
+  });
+});
