@@ -153,7 +153,13 @@ export function initEditor<Id extends string>(config: EditorConfig<Id>): void {
     onInsert: insertTex,
     onBackspace: backspace,
   });
-  const tabRow = createTabRow({ tabs });
+  // a newly chosen panel shows from its first row
+  const tabRow = createTabRow({
+    tabs,
+    onSelect: () => {
+      keypad.scrollTop = 0;
+    },
+  });
 
   input.addEventListener('input', renderMath);
   byId('clear-btn').addEventListener('click', clearInput);

@@ -153,3 +153,28 @@ describe.each(['json/latex1', 'json/latex2', 'json/latex3'])('%s without its typ
     }
   });
 });
+
+describe.each([
+  ['json/latex1', true],
+  ['json/latex2', false],
+  ['json/latex3', true],
+])('%s when a typesetting run fails', (path, reported) => {
+  it(`${reported ? 'writes the failure to the console' : 'drops the failure silently'} and keeps editing`, async () => {
+    const opened = await openPage(path, { context: { offline: true } });
+    const { page } = opened;
+    try {
+      await settled(page);
+      await page.evaluate(() => {
+        const mathJax = (window as unknown as { MathJax: { typesetPromise: () => Promise<void> } }).MathJax;
+        mathJax.typesetPromise = () => Promise.reject(new Error('run failed'));
+      });
+      await typeSource(page, 'x+1');
+      await page.waitForSelector('#math-output:not([aria-busy])', { state: 'attached' });
+      expect(opened.errors.some((e) => e.includes('run failed'))).toBe(reported);
+      await page.locator('#keypad .key-panel:not(.hidden) button', { hasText: /^2$/ }).tap();
+      expect(await page.locator('#latex-input').inputValue()).toBe('x+12');
+    } finally {
+      await opened.close();
+    }
+  });
+});
