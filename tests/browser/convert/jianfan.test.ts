@@ -171,13 +171,14 @@ describe('the conversion page', () => {
         expect(await output(page)).toBe('溫度計');
       },
       {
-        init: (context) =>
-          context.addInitScript(() => {
+        init: async (context) => {
+          await context.addInitScript(() => {
             Object.defineProperty(navigator, 'clipboard', {
               value: { writeText: () => Promise.reject(new Error('denied')) },
             });
             document.execCommand = () => false;
-          }),
+          });
+        },
       },
     ));
 
