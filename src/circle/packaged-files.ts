@@ -8,7 +8,7 @@
  *   files/scripts/circle-of-fifths/static/media/*.otf       the two music fonts and their licence
  *   lydfiler/piano/28.mp3 … 58.mp3                          the piano samples and their attribution
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { repoRoot } from '../../build/paths.ts';
@@ -55,25 +55,13 @@ export function circleFiles(): PackagedFile[] {
   return files;
 }
 
-/** Files of the app's media folder that other parts of the app add (the PDF's fonts and logo). */
-export function mediaFiles(): PackagedFile[] {
-  const dir = join(repoRoot, 'assets/circle-media');
-  let names: string[] = [];
-  try {
-    names = readdirSync(dir).filter((n) => !n.startsWith('.'));
-  } catch {
-    return [];
-  }
-  return names.map((n) => ({ to: `${appFolder}/media/${n}`, from: `assets/circle-media/${n}` }));
-}
-
 /** Vite plugin: emits the circle's files beside the page being built. */
 export function circleAppFiles(page: PageEntry): Plugin {
   const pageDir = dirname(page.path);
   return {
     name: 'circle-app-files',
     generateBundle() {
-      for (const file of [...circleFiles(), ...mediaFiles()]) {
+      for (const file of circleFiles()) {
         const source =
           typeof file.from === 'string' ? readFileSync(join(repoRoot, file.from)) : file.from.content;
         this.emitFile({ type: 'asset', fileName: join(pageDir, file.to), source });
