@@ -21,6 +21,13 @@ import { LookaheadScheduler } from './scheduler.ts';
 /** Seconds of noise in the shared buffer. */
 const NOISE_SECONDS = 2;
 
+/**
+ * The first step sounds this long after play is pressed: on a slow phone,
+ * building its voices takes longer than the audio clock's next tick, and a
+ * step started at once would begin late, its attack cut off.
+ */
+export const START_LEAD = 0.05;
+
 export const grid: Record<DrumId, boolean[]> = {
   kick: new Array<boolean>(STEPS).fill(false),
   snare: new Array<boolean>(STEPS).fill(false),
@@ -50,6 +57,7 @@ const transport = new LookaheadScheduler({
   steps: STEPS,
   lookaheadMs: 25,
   aheadSeconds: 0.1,
+  startLead: START_LEAD,
 });
 
 export function initAudio(): AudioContext | null {

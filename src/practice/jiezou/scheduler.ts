@@ -23,6 +23,12 @@ export interface SchedulerOptions {
   lookaheadMs?: number;
   /** Scheduling horizon in seconds (0.1). */
   aheadSeconds?: number;
+  /**
+   * Seconds between the start and the first step (default 0). A short lead
+   * lets the first step's sounds be built before their time comes, so that
+   * the first hit is not clipped on a slow device.
+   */
+  startLead?: number;
   timers?: TimerApi;
 }
 
@@ -40,22 +46,24 @@ export class LookaheadScheduler {
   private readonly steps: number;
   private readonly lookaheadMs: number;
   private readonly aheadSeconds: number;
+  private readonly startLead: number;
   private readonly timers: TimerApi;
 
   constructor(private readonly options: SchedulerOptions) {
     this.steps = options.steps ?? 16;
     this.lookaheadMs = options.lookaheadMs ?? 25;
     this.aheadSeconds = options.aheadSeconds ?? 0.1;
+    this.startLead = options.startLead ?? 0;
     this.timers = options.timers ?? windowTimers;
   }
 
-  /** Starts from step 0 at the clock's current time. */
+  /** Starts from step 0 at the clock's current time plus the start lead. */
   start(): void {
     if (this.isPlaying) this.stop();
     this.isPlaying = true;
     this.currentStep = 0;
     const now = this.options.now();
-    this.nextNoteTime = now;
+    this.nextNoteTime = now + this.startLead;
     this.scheduler(now);
   }
 

@@ -83,10 +83,12 @@ export function playStringSound(index: number, fret: number, offset = 0, from?: 
 export function animateStringVisual(index: number): void {
   const line = document.getElementById(`string-${index}`);
   if (!line) return;
-  line.classList.remove('string-vibrating');
-  // restart the shake when the string is plucked again
-  void line.getBoundingClientRect();
-  line.classList.add('string-vibrating');
+  if (line.classList.contains('string-vibrating')) {
+    // plucked again while shaking: restart the shake without forcing a layout
+    for (const animation of line.getAnimations?.() ?? []) animation.currentTime = 0;
+  } else {
+    line.classList.add('string-vibrating');
+  }
   const previous = vibrationTimers.get(index);
   if (previous !== undefined) clearTimeout(previous);
   vibrationTimers.set(

@@ -117,7 +117,7 @@ describe('rhythm lab in Chromium', () => {
       const started = await sounds(page);
       // house at 124 BPM: in 1.2 s at least two kicks and a hi-hat, each placed ahead of the clock
       expect(started.filter((s) => s.kind === 'oscillator').length).toBeGreaterThanOrEqual(2);
-      for (const s of started.slice(1)) expect(s.when).toBeGreaterThanOrEqual(s.now);
+      for (const s of started) expect(s.when).toBeGreaterThanOrEqual(s.now);
       await page.locator('#play-btn').tap();
       expect(await page.locator('#play-btn').getAttribute('class')).not.toContain('playing');
       await page.waitForTimeout(300);

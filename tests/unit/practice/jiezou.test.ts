@@ -100,6 +100,23 @@ describe('look-ahead scheduler', () => {
     });
   });
 
+  it('with a start lead, places step 0 that far ahead of the press', () => {
+    const timers = new ManualTimers();
+    timers.nowMs = 2000;
+    const scheduled: number[] = [];
+    const scheduler = new LookaheadScheduler({
+      now: () => timers.nowMs / 1000,
+      stepSeconds: () => 0.125,
+      onStep: (_step, time) => scheduled.push(time),
+      startLead: 0.05,
+      timers,
+    });
+    scheduler.start();
+    expect(scheduled).toEqual([2.05]);
+    timers.advance(100);
+    expect(scheduled[1]).toBeCloseTo(2.175, 9);
+  });
+
   it('re-arms a 25 ms timer after each run', () => {
     const { timers, scheduler } = rig();
     scheduler.start();
@@ -357,12 +374,12 @@ describe('rhythm lab page', () => {
       const play = document.getElementById('play-btn')!;
       play.click();
       expect(play.classList.contains('playing')).toBe(true);
-      // step 0's kick is on the audio clock at once
-      expect(ctx.nodesOf('oscillator')[0]!.startTime).toBe(0);
-      await vi.advanceTimersByTimeAsync(30);
+      // step 0's kick is on the audio clock, just ahead of the press
+      expect(ctx.nodesOf('oscillator')[0]!.startTime).toBe(0.05);
+      await vi.advanceTimersByTimeAsync(60);
       expect(document.querySelectorAll('.step-btn.playing')).toHaveLength(4);
       expect(document.getElementById('cell-kick-0')!.classList.contains('playing')).toBe(true);
-      ctx.currentTime = 0.125;
+      ctx.currentTime = 0.175;
       await vi.advanceTimersByTimeAsync(30);
       play.click();
       expect(play.classList.contains('playing')).toBe(false);
