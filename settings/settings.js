@@ -8,6 +8,9 @@ window.APP_SETTINGS = {
   // Site identifiers of the analytics tags; empty loads no tag.
   analyticsCircle: '',
   analyticsConvert: '',
+  // Address of the conversion page's analytics tag script (http or https); the site id
+  // is added as its query. Empty loads no tag.
+  analyticsConvertTag: '',
   // Origin of the QR-code website that the conversion page's menu links to; empty shows its entries as text.
   siteOrigin: '',
 };

@@ -12,6 +12,8 @@ export interface AppSettings {
   analyticsCircle: string;
   /** Analytics site identifier of the conversion page. */
   analyticsConvert: string;
+  /** Address of the conversion page's analytics tag script; the site id is added as its query. */
+  analyticsConvertTag: string;
   /** Origin of the QR-code website that the conversion page's sidebar entries link to. */
   siteOrigin: string;
 }
@@ -21,6 +23,7 @@ export const defaultSettings: Readonly<AppSettings> = {
   cantoneseDictionary: '',
   analyticsCircle: '',
   analyticsConvert: '',
+  analyticsConvertTag: '',
   siteOrigin: '',
 };
 
@@ -56,4 +59,22 @@ export function parseOrigin(text: string): string | null {
   if (url.username || url.password || url.search || url.hash) return null;
   if (url.pathname !== '/' && url.pathname !== '') return null;
   return url.origin;
+}
+
+/**
+ * The setting as an http(s) address with no credentials, query or fragment
+ * (the caller adds its own query), or null when it is empty or anything else.
+ */
+export function getAddressSetting(key: keyof AppSettings): URL | null {
+  const text = getSetting(key);
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password || url.search || url.hash) return null;
+  return url;
 }
