@@ -3,8 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { renderToBuffer } from '@react-pdf/renderer';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Font, renderToBuffer } from '@react-pdf/renderer';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { markupText, parseMarkup } from '../../../src/circle/markup.ts';
 import { circleDocument, pdfSetup } from '../../../src/circle/pdf/document.tsx';
 import { registerPdfFonts } from '../../../src/circle/pdf/fonts.ts';
@@ -128,4 +128,31 @@ it('keeps the logo on the page below the circle', () => {
       if (red < 100 && g < 100 && b < 100) dark++;
     }
   expect(dark).toBeGreaterThan(500);
+});
+
+describe('missing files', () => {
+  it('leaves out a logo the page does not carry, with a warning, and still builds one page', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const setup = pdfSetup({ ...chinese.PDF, logo: 'no-such-logo.png' });
+    const file = join(dir, 'no-logo.pdf');
+    writeFileSync(file, await renderToBuffer(circleDocument(true, 0, setup)));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no-such-logo.png'));
+    warn.mockRestore();
+    expect(run('pdfinfo', [file])).toMatch(/^Pages:\s+1$/m);
+    run('pdftoppm', ['-r', '144', '-singlefile', file, join(dir, 'no-logo')]);
+    const r = readPpm(readFileSync(join(dir, 'no-logo.ppm')));
+    const { centreY, unit } = ringProbes(r);
+    for (let y = Math.ceil(centreY + 126 * unit); y < r.height; y += 2)
+      for (let x = 0; x < r.width; x += 2) expect(r.at(x, y)).toEqual([255, 255, 255]);
+  });
+
+  it('fails the build when the heading names a family whose file cannot be read', async () => {
+    const texts = {
+      ...chinese.PDF,
+      heading_font: { family: 'Unreadable Heading', format: 'truetype', src: '/files/none/Missing.otf' },
+      heading_style: { ...chinese.PDF.heading_style, fontFamily: 'Unreadable Heading' },
+    };
+    Font.register({ family: texts.heading_font.family, src: texts.heading_font.src });
+    await expect(renderToBuffer(circleDocument(true, 0, pdfSetup(texts)))).rejects.toThrow();
+  });
 });
