@@ -155,12 +155,13 @@ describe('rhythm lab in Chromium', () => {
 
   it('without audio support still builds its grid and preset; play only logs', async () => {
     const opened = await openPage('json/jiezou', {
-      init: (context) =>
-        context.addInitScript(() => {
+      init: async (context) => {
+        await context.addInitScript(() => {
           // a web view with no audio synthesis
           delete (window as { AudioContext?: unknown }).AudioContext;
           delete (window as { webkitAudioContext?: unknown }).webkitAudioContext;
-        }),
+        });
+      },
     });
     const { page } = opened;
     try {

@@ -65,8 +65,9 @@ export interface Touch {
 
 export async function touchInput(page: Page): Promise<Touch> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
+  const send = async (type: string, points: { x: number; y: number }[]): Promise<void> => {
+    await cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
+  };
   const touch: Touch = {
     cdp,
     start: (x, y) => send('touchStart', [{ x, y }]),
