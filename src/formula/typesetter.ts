@@ -100,7 +100,6 @@ export function typesetterConfig(
       require: { allow, defaultAllow: false },
     },
     svg: { fontCache: 'global' },
-    options: { enableMenu: false },
     startup: {
       // the page decides what is typeset first (the preview before the key faces)
       typeset: false,

@@ -16,7 +16,13 @@ const initialSource: Record<string, string> = {
 
 describe.each(editors)('%s from file:// with no network', (path, config) => {
   it('typesets the source as SVG in the preview and every key face written in TeX', async () => {
-    const opened = await openPage(path, { context: { offline: true } });
+    const warnings: string[] = [];
+    const opened = await openPage(path, {
+      context: { offline: true },
+      init: async (context) => {
+        context.on('console', (msg) => msg.type() === 'warning' && warnings.push(msg.text()));
+      },
+    });
     const { page } = opened;
     try {
       await settled(page);
@@ -32,6 +38,7 @@ describe.each(editors)('%s from file:// with no network', (path, config) => {
       // one glyph cache for the whole page
       expect(await page.locator('svg#MJX-SVG-global-cache').count()).toBe(1);
       expect(opened.errors).toEqual([]);
+      expect(warnings).toEqual([]);
       expect(opened.failedRequests).toEqual([]);
     } finally {
       await opened.close();
