@@ -27,11 +27,16 @@ export function useFakeClock(now = 0): { advance(ms: number): Promise<void>; res
   };
 }
 
+/**
+ * Playwright's clock, paused: time moves only through `advance`, so a busy
+ * machine cannot fire a page's timers between two steps of a test.
+ */
 export async function installPageClock(
   page: Page,
   time = 0,
 ): Promise<{ advance(ms: number): Promise<void> }> {
   await page.clock.install({ time });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   return {
     advance: async (ms) => {
       await page.clock.runFor(ms);

@@ -446,6 +446,8 @@ describe('copy', () => {
 
       await clock.advance(1000);
       await t.page.click('#copyResult');
+      // the clipboard write finishes in real time; the paused clock stays put meanwhile
+      await t.page.waitForTimeout(200);
       await clock.advance(999);
       expect(await toastShown(t)).toBe(true);
       await clock.advance(1);

@@ -96,7 +96,8 @@ describe('chord playback', () => {
       await tapCell(page, 'numerals-row', 6); // vii°: A#dim an octave up
       const first = await waitPlaying(page, 3);
       expect(first.map((p) => p.file.split('/').pop())).toEqual(['50.mp3', '53.mp3', '56.mp3']);
-      expect(Math.max(...first.map((p) => p.at)) - Math.min(...first.map((p) => p.at))).toBeLessThan(5);
+      // started in one handler; the bound leaves room for a machine busy with other tests
+      expect(Math.max(...first.map((p) => p.at)) - Math.min(...first.map((p) => p.at))).toBeLessThan(25);
       expect(await page.locator('.chord-active').count()).toBe(3);
 
       await tapCell(page, 'chords-row', 6); // the same column again: the same samples, new sounds

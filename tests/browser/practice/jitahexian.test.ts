@@ -51,11 +51,13 @@ describe('guitar neck in Chromium at phone size', () => {
   it('a tap sounds its string once, and a tap on a muted string sounds nothing', async () => {
     const [x, y] = await toClient(page, STRING_X[3]!, 200);
     await touch.start(x, y);
+    // the shake is short: read it right after the touch, before waiting for the sound
+    const shaking = await page.getAttribute('#string-3', 'class');
     await touch.end();
     await page.waitForTimeout(100);
     const heard = await sounds(page);
     expect(heard.map((s) => rounded(s.hz))).toEqual([196]);
-    expect(await page.getAttribute('#string-3', 'class')).toContain('string-vibrating');
+    expect(shaking).toContain('string-vibrating');
 
     await clearSounds(page);
     const [mx, my] = await toClient(page, STRING_X[0]!, 200);
@@ -88,7 +90,9 @@ describe('guitar neck in Chromium at phone size', () => {
     expect(heard.map((s) => rounded(s.hz))).toEqual(C_MAJOR_HZ);
     const offsets = heard.map((s) => s.when - heard[0]!.when);
     for (let i = 1; i < offsets.length; i++) expect(offsets[i]!).toBeGreaterThan(offsets[i - 1]!);
-    expect(offsets.at(-1)!).toBeLessThanOrEqual(0.1 + 1e-6);
+    // the strings crossed by the one move are spread over at most 0.1 s; the gap
+    // between the touch and that move is real time and grows on a busy machine
+    expect(heard.at(-1)!.when - heard[1]!.when).toBeLessThanOrEqual(0.1 + 1e-6);
   });
 
   it('moving back and forth inside a band sounds it once; leaving through a gap and coming back sounds it again', async () => {
@@ -130,7 +134,7 @@ describe('guitar neck in Chromium at phone size', () => {
     await page.locator('#play-btn').tap();
     const heard = await sounds(page);
     expect(heard.map((s) => rounded(s.hz))).toEqual(C_MAJOR_HZ);
-    heard.forEach((s, k) => expect(s.when - heard[0]!.when).toBeCloseTo(k * 0.05, 6));
+    for (const [k, s] of heard.entries()) expect(s.when - heard[0]!.when).toBeCloseTo(k * 0.05, 6);
     expect(await page.getAttribute('#play-btn-container', 'class')).toContain('playing');
     await page.waitForTimeout(1100);
     expect(await page.getAttribute('#play-btn-container', 'class')).not.toContain('playing');

@@ -22,7 +22,7 @@ import { loadBody } from './markup.ts';
 
 function expectTimes(actual: number[], expected: number[]): void {
   expect(actual).toHaveLength(expected.length);
-  actual.forEach((t, i) => expect(t).toBeCloseTo(expected[i]!, 9));
+  for (const [i, t] of actual.entries()) expect(t).toBeCloseTo(expected[i]!, 9);
 }
 
 describe('tuning and shapes', () => {
