@@ -43,10 +43,13 @@ describe('the analytics tag', () => {
       analyticsConvert: 'abc123',
       analyticsConvertTag: 'https://stats.example.org/tag.js',
     };
+    // keep the tag out of the test document, which would try to load it
+    const append = vi.spyOn(document.head, 'append').mockImplementation(() => {});
     const script = loadAnalytics();
     expect(script?.src).toBe('https://stats.example.org/tag.js?abc123');
     expect(script?.async).toBe(true);
-    expect(document.scripts.length).toBe(1);
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(append).toHaveBeenCalledWith(script);
   });
 
   it('refuses an id that is not a plain id, without adding a tag', () => {
