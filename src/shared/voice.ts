@@ -57,9 +57,9 @@ export interface ToneRequest {
   frequency: number;
   /** Start on the audio clock, seconds; the context's current time when absent. */
   start?: number;
-  /** Tone length, seconds; the spec's when absent. */
+  /** Tone length, seconds; the voice record's when absent. */
   duration?: number;
-  /** Peak gain in place of the spec's (a page's per-call volume). */
+  /** Peak gain in place of the voice record's (a page's per-call volume). */
   peak?: number;
   /** The analyser that the 'analyser' destination means. */
   analyser?: AnalyserNode | null;

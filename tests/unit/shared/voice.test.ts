@@ -42,7 +42,7 @@ describe('tone voice', () => {
     expect(valueAt(gain!.gain, (10.2 + 12.18) / 2)).toBeCloseTo(Math.sqrt(0.5 * 0.001), 5);
   });
 
-  it('starts at the current time with the spec’s duration when none is asked for', () => {
+  it('starts at the current time with the voice record’s duration when none is asked for', () => {
     const { fake, ctx } = setup(3);
     playVoice(ctx, piano, { frequency: 200 });
     const [osc] = fake.nodesOf('oscillator');
