@@ -48,25 +48,16 @@ export function getOriginSetting(key: keyof AppSettings): string | null {
 }
 
 export function parseOrigin(text: string): string | null {
-  if (!text) return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.username || url.password || url.search || url.hash) return null;
-  if (url.pathname !== '/' && url.pathname !== '') return null;
+  const url = parseAddress(text);
+  if (!url || (url.pathname !== '/' && url.pathname !== '')) return null;
   return url.origin;
 }
 
 /**
- * The setting as an http(s) address with no credentials, query or fragment
- * (the caller adds its own query), or null when it is empty or anything else.
+ * An http(s) address with no credentials, query or fragment (the caller adds
+ * its own query), or null when the text is empty or anything else.
  */
-export function getAddressSetting(key: keyof AppSettings): URL | null {
-  const text = getSetting(key);
+export function parseAddress(text: string): URL | null {
   if (!text) return null;
   let url: URL;
   try {
@@ -77,4 +68,9 @@ export function getAddressSetting(key: keyof AppSettings): URL | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   if (url.username || url.password || url.search || url.hash) return null;
   return url;
+}
+
+/** The setting as an address in the sense of `parseAddress`. */
+export function getAddressSetting(key: keyof AppSettings): URL | null {
+  return parseAddress(getSetting(key));
 }
