@@ -12,6 +12,15 @@ function escapeHtml(text: string): string {
 }
 
 /**
+ * A page without a script is ready as soon as it is parsed: the mark that
+ * `markReady()` sets at run time is written onto its <html> element instead.
+ */
+export function markReadyInMarkup(html: string): string {
+  if (/<html\b[^>]*\sdata-ready\b/i.test(html)) return html;
+  return html.replace(/<html\b/i, '<html data-ready="1"');
+}
+
+/**
  * Writes the manifest's title into the page and adds its entry script, so that
  * the markup files under pages/ carry neither.
  */
@@ -30,6 +39,8 @@ function pageShell(page: PageEntry): Plugin {
           const htmlDir = join(pagesRoot, page.path, '..');
           const entry = relative(htmlDir, join(repoRoot, page.entry)).split(sep).join('/');
           out = out.replace(/<\/body>/i, `  <script type="module" src="${entry}"></script>\n</body>`);
+        } else {
+          out = markReadyInMarkup(out);
         }
         return out;
       },
@@ -54,6 +65,8 @@ function classicScripts(page: PageEntry): Plugin {
           .replace(/<script type="module" crossorigin/g, '<script defer')
           .replace(/<script type="module"/g, '<script defer')
           .replace(/\s+crossorigin(="[^"]*")?/g, '');
+        // Settings are read only by page code: a page without a script loads none.
+        if (!page.entry) return out;
         const tag = `<script src="${settings}"></script>`;
         out = /<meta charset[^>]*>/i.test(out)
           ? out.replace(/(<meta charset[^>]*>)/i, `$1\n  ${tag}`)

@@ -10,7 +10,13 @@ export interface PageEntry {
   readonly path: string;
   /** Document title, written into the page's <title> by the build. */
   readonly title: string;
-  /** Script entry, relative to the repository root; omitted for pages without a script. */
+  /**
+   * Script entry, relative to the repository root; omitted for pages without a script.
+   * A page without a script has nothing to wait for once its markup and styles are in:
+   * the build writes the ready mark (`<html data-ready="1">`, what tests and benchmarks
+   * wait for) straight into its built HTML and leaves out the settings script, so such a
+   * page needs no code of its own to be ready.
+   */
   readonly entry?: string;
   /**
    * Markup source under pages/, when it differs from `<path>.html`
