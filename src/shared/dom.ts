@@ -50,3 +50,10 @@ export function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
 }
+
+/** Shows a play control as playing or stopped: its class, pressed state and spoken name. */
+export function setPlayLook(button: HTMLElement, playing: boolean): void {
+  button.classList.toggle('playing', playing);
+  button.setAttribute('aria-pressed', String(playing));
+  button.setAttribute('aria-label', playing ? '停止' : '播放');
+}

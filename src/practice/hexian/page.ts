@@ -5,7 +5,7 @@
  */
 import { createPageAudio } from '../../shared/audio.ts';
 import { chordIntervals } from '../../shared/chords.ts';
-import { byId, h } from '../../shared/dom.ts';
+import { byId, h, setPlayLook } from '../../shared/dom.ts';
 import { getFreq } from '../../shared/pitch.ts';
 import { onPressAndClick } from '../../shared/press.ts';
 import { markReady } from '../../shared/ready.ts';
@@ -171,13 +171,6 @@ export function updateBPM(): void {
   byId('bpm-display').textContent = String(value);
 }
 
-function setPlayLook(playing: boolean): void {
-  const button = byId('play-btn');
-  button.classList.toggle('playing', playing);
-  button.setAttribute('aria-pressed', String(playing));
-  button.setAttribute('aria-label', playing ? '停止' : '播放');
-}
-
 export function togglePlay(): void {
   if (loop.isPlaying) stop();
   else if (state.progression.length > 0) play();
@@ -185,13 +178,13 @@ export function togglePlay(): void {
 
 export function play(): void {
   initAudio();
-  setPlayLook(true);
+  setPlayLook(byId('play-btn'), true);
   loop.play();
 }
 
 export function stop(): void {
   loop.stop();
-  setPlayLook(false);
+  setPlayLook(byId('play-btn'), false);
   for (const card of document.querySelectorAll('.chord-card.playing')) card.classList.remove('playing');
 }
 

@@ -3,7 +3,7 @@
  * the audio clock, tempo, presets and a clear button.
  */
 import { createNoiseBuffer, createPageAudio } from '../../shared/audio.ts';
-import { byId, h } from '../../shared/dom.ts';
+import { byId, h, setPlayLook } from '../../shared/dom.ts';
 import { markReady } from '../../shared/ready.ts';
 import { playInstrument } from './drums.ts';
 import {
@@ -101,13 +101,6 @@ export function toggleStep(drum: DrumId, step: number, button: HTMLElement): voi
   if (on && ctx) playDrum(drum, ctx.currentTime);
 }
 
-function setPlayLook(playing: boolean): void {
-  const button = byId('play-btn');
-  button.classList.toggle('playing', playing);
-  button.setAttribute('aria-pressed', String(playing));
-  button.setAttribute('aria-label', playing ? '停止' : '播放');
-}
-
 export function togglePlay(): void {
   const ctx = initAudio();
   if (!ctx) {
@@ -116,10 +109,10 @@ export function togglePlay(): void {
   }
   if (transport.isPlaying) {
     transport.stop();
-    setPlayLook(false);
+    setPlayLook(byId('play-btn'), false);
   } else {
     transport.start();
-    setPlayLook(true);
+    setPlayLook(byId('play-btn'), true);
   }
 }
 
