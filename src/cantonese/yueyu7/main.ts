@@ -1,0 +1,3 @@
+import { initPage } from './kinship.ts';
+
+initPage();

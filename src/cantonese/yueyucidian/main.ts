@@ -1,0 +1,4 @@
+import { initPage } from './dictionary.ts';
+
+// the script is deferred: the document has been read when it runs
+initPage();
