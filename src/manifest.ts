@@ -45,6 +45,9 @@ export const pages: readonly PageEntry[] = [
   },
   // music references
   // cantonese learning
+  { path: 'json/yueyu6', title: '茶餐厅点菜模拟器（增强菜品版）', entry: 'src/cantonese/yueyu6/main.ts' },
+  { path: 'json/yueyu7', title: '粤语称谓计算器', entry: 'src/cantonese/yueyu7/main.ts' },
+  { path: 'yueyucidian', title: '粤语词典', entry: 'src/cantonese/yueyucidian/main.ts' },
   { path: 'yueyufanyi', title: '粤语翻译助手', entry: 'src/cantonese/translate-main.ts' },
   // script conversion
   {
