@@ -31,6 +31,9 @@ export const pages: readonly PageEntry[] = [
   { path: 'json/latex2', title: 'Physics LaTeX Pro', entry: 'src/formula/latex2.ts' },
   { path: 'json/latex3', title: 'VaruZiV Editor', entry: 'src/formula/latex3.ts' },
   // music practice tools
+  { path: 'json/yinjie', title: '音阶与琶音', entry: 'src/practice/yinjie/main.ts' },
+  { path: 'json/yinming', title: '音名对照器 - 乐器音高可视化', entry: 'src/practice/yinming/main.ts' },
+  { path: 'json/uklilihexian', title: '尤克里里小助手', entry: 'src/practice/uklilihexian/main.ts' },
   { path: 'json/gangqinhexian', title: '钢琴和弦词典', entry: 'src/practice/gangqinhexian/main.ts' },
   { path: 'json/hexian', title: '灵感和弦播放器', entry: 'src/practice/hexian/main.ts' },
   { path: 'json/jiezou', title: '节奏实验室', entry: 'src/practice/jiezou/main.ts' },
@@ -44,10 +47,21 @@ export const pages: readonly PageEntry[] = [
     source: 'json/yinyuecidian4.html',
   },
   // music references
+  { path: 'json/yinyuecidian2', title: '意大利音乐术语词典', entry: 'src/reference/yinyuecidian2/main.ts' },
+  { path: 'json/yinyuecidian3', title: 'Quillet - 专业音乐术语百科全书', entry: 'src/reference/yinyuecidian3/main.ts' },
+  { path: 'json/yinyuecidian1', title: '和弦词典 - 交互式学习', entry: 'src/reference/yinyuecidian1/main.ts' },
   // cantonese learning
   { path: 'json/yueyu6', title: '茶餐厅点菜模拟器（增强菜品版）', entry: 'src/cantonese/yueyu6/main.ts' },
   { path: 'json/yueyu7', title: '粤语称谓计算器', entry: 'src/cantonese/yueyu7/main.ts' },
   { path: 'yueyucidian', title: '粤语词典', entry: 'src/cantonese/yueyucidian/main.ts' },
+  { path: 'json/yueyu2', title: '粤语高频词汇分类学习卡', entry: 'src/cantonese/yueyu2/main.ts' },
+  { path: 'json/yueyu3', title: '粤普常用词对照手册', entry: 'src/cantonese/yueyu3/main.ts' },
+  { path: 'json/yueyu5', title: '粤语经典句型替换练习', entry: 'src/cantonese/yueyu5/main.ts' },
+  { path: 'json/yueyu8', title: '粤语商务问候用语手册', entry: 'src/cantonese/yueyu8/main.ts' },
+  { path: 'json/yueyu1', title: '粤语拼音入门表', entry: 'src/cantonese/yueyu1/main.ts' },
+  { path: 'json/yueyu4', title: '粤语语气助词解密' },
+  { path: 'json/yueyu9', title: '粤语懒音自查与纠正指南' },
+  { path: 'json/yueyu10', title: '粤语水平趣味小测试', entry: 'src/cantonese/yueyu10/main.ts' },
   { path: 'yueyufanyi', title: '粤语翻译助手', entry: 'src/cantonese/translate-main.ts' },
   // script conversion
   {
@@ -56,6 +70,10 @@ export const pages: readonly PageEntry[] = [
     entry: 'src/convert/main.ts',
   },
   // image comparison
+  { path: 'json/yasuo/index', title: 'Image Comparison Slider | Lumaly', entry: 'src/compare/main.ts' },
+  { path: 'json/yasuo/index2', title: 'Image Comparison Slider | Lumaly', entry: 'src/compare/main.ts' },
+  { path: 'json/yasuo/index3', title: 'Image Comparison Slider | Lumaly', entry: 'src/compare/main.ts' },
+  { path: 'json/yasuo/index4', title: 'Image Comparison Slider | Lumaly', entry: 'src/compare/main.ts' },
   // reading and legal pages
 ];
 

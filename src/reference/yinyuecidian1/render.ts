@@ -1,0 +1,209 @@
+/**
+ * Builds the tab row and the chord cards from their tables. Every text is set
+ * as text; the positions come from the tables as percentages.
+ */
+import { h } from '../../shared/dom.ts';
+import {
+  type ChordCard,
+  type FingerDot,
+  GUITAR_STRINGS,
+  type GuitarBox,
+  INTERVALS,
+  type Keyboard,
+  type Segment,
+  type Theory,
+  type TheoryLine,
+  TONE_ORDER,
+  WHITE_LABELS,
+} from './cards.ts';
+
+const pct = (value: number) => `${value}%`;
+
+function stringLeft(name: string): number {
+  return GUITAR_STRINGS.find((s) => s.name === name)!.left;
+}
+
+/** One chord tab: `chord-tab` with its chord in `data-chord`. */
+export function renderTab(card: ChordCard): HTMLButtonElement {
+  return h('button', {
+    class: 'chord-tab',
+    text: card.id,
+    attrs: { type: 'button', role: 'tab' },
+    dataset: { chord: card.id },
+  });
+}
+
+function section(title: string, badge: string | null, ...body: Node[]): HTMLElement {
+  return h(
+    'section',
+    { class: 'card-section' },
+    h(
+      'div',
+      { class: 'section-head' },
+      h('h3', { class: 'section-title', text: title }),
+      badge === null ? null : h('span', { class: 'section-badge', text: badge }),
+    ),
+    ...body,
+  );
+}
+
+function tip(text: string): HTMLElement {
+  return h('p', { class: 'tip' }, h('strong', { text: '提示：' }), text);
+}
+
+function fingerDot(dot: FingerDot): HTMLElement {
+  const el = h('span', {
+    class: `finger-dot finger-${dot.finger}${dot.barre ? ' barre' : ''}`,
+    text: dot.barre ?? String(dot.finger),
+    style: { left: pct(dot.left), top: pct(dot.top) },
+  });
+  return el;
+}
+
+export function renderGuitarBox(guitar: GuitarBox): HTMLElement {
+  const box = h('div', { class: 'guitar-box' }, h('div', { class: 'guitar-nut' }));
+  for (let row = 1; row <= 3; row++) {
+    box.append(h('div', { class: 'guitar-fret', style: { top: pct(row * 25) } }));
+  }
+  for (const s of GUITAR_STRINGS) {
+    box.append(h('div', { class: 'guitar-string', style: { left: pct(s.left) } }));
+  }
+  for (const name of guitar.open) {
+    box.append(
+      h('span', { class: 'string-mark open-mark', text: 'O', style: { left: pct(stringLeft(name)) } }),
+    );
+  }
+  for (const name of guitar.mute) {
+    box.append(
+      h('span', { class: 'string-mark mute-mark', text: 'X', style: { left: pct(stringLeft(name)) } }),
+    );
+  }
+  for (const dot of guitar.dots) box.append(fingerDot(dot));
+
+  const labels = h('div', { class: 'string-labels' });
+  for (const s of GUITAR_STRINGS) {
+    labels.append(h('span', { class: 'string-label', text: s.name, style: { left: pct(s.left) } }));
+  }
+  return h(
+    'div',
+    { class: 'guitar-chart' },
+    labels,
+    box,
+    h('p', { class: 'guitar-caption', text: guitar.caption }),
+  );
+}
+
+export function renderKeyboard(keyboard: Keyboard): HTMLElement {
+  const strip = h('div', { class: 'piano-keys' });
+  const chordTone = (note: string) => keyboard.chordNotes.includes(note);
+  keyboard.whiteNotes.forEach((note, i) => {
+    strip.append(
+      h(
+        'div',
+        {
+          class: `piano-white-key${chordTone(note) ? ' chord-note' : ''}`,
+          dataset: { note },
+        },
+        h('span', { class: 'piano-key-label', text: WHITE_LABELS[i]! }),
+      ),
+    );
+  });
+  for (const key of keyboard.blackKeys) {
+    strip.append(
+      h(
+        'div',
+        {
+          class: `piano-black-key${chordTone(key.note) ? ' chord-note' : ''}`,
+          dataset: { note: key.note },
+          style: { left: pct(key.left) },
+        },
+        h('span', { class: 'piano-key-label', text: key.label }),
+      ),
+    );
+  }
+  for (const bar of keyboard.bars) {
+    strip.append(
+      h('div', { class: 'piano-highlight', style: { left: pct(bar.left), width: pct(bar.width) } }),
+    );
+  }
+  for (const label of keyboard.labels) {
+    strip.append(h('span', { class: 'note-name', text: label.text, style: { left: pct(label.left) } }));
+  }
+  return strip;
+}
+
+function segments(parts: readonly Segment[]): (Node | string)[] {
+  let marked = 0;
+  return parts.map((part) =>
+    typeof part === 'string'
+      ? part
+      : h('span', { class: `tone-${TONE_ORDER[marked++ % TONE_ORDER.length]}`, text: part.text }),
+  );
+}
+
+function theoryLine(line: TheoryLine, index: number): HTMLElement {
+  if (line.kind === 'interval') {
+    const { text, tone } = INTERVALS[line.interval];
+    return h(
+      'li',
+      { class: 'theory-line' },
+      h('span', { class: `line-dot dot-${tone}` }),
+      h('span', {}, `${line.from} → ${line.to}: `, h('span', { class: `tone-${tone}`, text })),
+    );
+  }
+  const tone = TONE_ORDER[index % TONE_ORDER.length];
+  return h(
+    'li',
+    { class: 'theory-line' },
+    h('span', { class: `line-dot dot-${tone}` }),
+    h('span', {}, ...segments(line.parts)),
+  );
+}
+
+export function renderTheory(theory: Theory): HTMLElement {
+  const chips = h('div', { class: 'note-chips' });
+  for (const note of theory.notes) chips.append(h('span', { class: 'note-chip', text: note }));
+  return section(
+    '和弦构成与理论',
+    null,
+    h(
+      'div',
+      { class: 'theory-grid' },
+      h(
+        'div',
+        { class: 'theory-col' },
+        h('h4', { class: 'theory-heading', text: '音符组成' }),
+        chips,
+        h('p', { class: 'theory-text', text: theory.sentence }),
+      ),
+      h(
+        'div',
+        { class: 'theory-col' },
+        h('h4', { class: 'theory-heading', text: theory.heading }),
+        h('ul', { class: 'theory-lines' }, ...theory.lines.map(theoryLine)),
+      ),
+    ),
+  );
+}
+
+/** One card: `chord-details` with the id "chord-" and its chord. */
+export function renderCard(card: ChordCard): HTMLElement {
+  return h(
+    'article',
+    { id: `chord-${card.id}`, class: `chord-details accent-${card.accent}`, attrs: { role: 'tabpanel' } },
+    h(
+      'header',
+      { class: 'card-head' },
+      h('span', { class: 'card-badge', text: card.badge }),
+      h('h2', { class: 'card-heading', text: card.heading }),
+      h('p', { class: 'card-subtitle', text: card.subtitle.join(' | ') }),
+    ),
+    h(
+      'div',
+      { class: 'instrument-grid' },
+      section('吉他指法', card.guitar.badge, renderGuitarBox(card.guitar), tip(card.guitar.tip)),
+      section('钢琴键位', card.keyboard.badge, renderKeyboard(card.keyboard), tip(card.keyboard.tip)),
+    ),
+    renderTheory(card.theory),
+  );
+}
