@@ -57,6 +57,12 @@ function classicScripts(page: PageEntry): Plugin {
   return {
     name: 'classic-scripts',
     enforce: 'post',
+    generateBundle(_options, bundle) {
+      if (page.entry) return;
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type === 'chunk' && output.code.trim() === '') delete bundle[file];
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
@@ -65,8 +71,9 @@ function classicScripts(page: PageEntry): Plugin {
           .replace(/<script type="module" crossorigin/g, '<script defer')
           .replace(/<script type="module"/g, '<script defer')
           .replace(/\s+crossorigin(="[^"]*")?/g, '');
-        // Settings are read only by page code: a page without a script loads none.
-        if (!page.entry) return out;
+        // Settings are read only by page code: a page without a script loads none,
+        // nor the empty chunk Vite makes for markup with styles only.
+        if (!page.entry) return out.replace(/\s*<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>/g, '');
         const tag = `<script src="${settings}"></script>`;
         out = /<meta charset[^>]*>/i.test(out)
           ? out.replace(/(<meta charset[^>]*>)/i, `$1\n  ${tag}`)
