@@ -16,4 +16,6 @@ export const staticCopies: readonly StaticCopy[] = [
   ),
   { from: 'node_modules/mathjax/es5/input/tex/extensions', to: 'vendor/mathjax/input/tex/extensions' },
   { from: 'node_modules/mathjax/LICENSE', to: 'vendor/mathjax/LICENSE' },
+  // the picture pairs, backdrop and handle icon of the comparison pages (scripts/make-compare-pictures.py)
+  { from: 'assets/yasuo/img', to: 'json/yasuo/img' },
 ];

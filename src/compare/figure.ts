@@ -1,0 +1,216 @@
+/**
+ * The comparison figures: entry on first view, the draggable divider handle
+ * and the two labels that hide as the divider passes over them.
+ *
+ * A figure (`.cd-image-container`) holds the base picture, its label, the
+ * overlay (`.cd-resize-img`, which clips the second picture and holds its
+ * label) and the handle (`.cd-handle`). State is kept as classes:
+ * `is-visible` on a figure once it has come into view, `draggable` on a
+ * handle and `resizable` on its overlay while that handle is held,
+ * `is-hidden` on a label the divider covers.
+ */
+
+import { type FrameScheduler, frameScheduler } from './frame.ts';
+import {
+  type DragGeometry,
+  dividerPercent,
+  leftLabelShows,
+  measureDrag,
+  rightLabelShows,
+} from './geometry.ts';
+
+/** The part of the carousel the figures need: its touch swiping, switched off while a handle is held. */
+export interface TouchSwitch {
+  setTouchSwiping(on: boolean): void;
+}
+
+export type LabelSide = 'left' | 'right';
+
+export interface FigureScriptOptions {
+  carousel: TouchSwitch;
+  win?: Window;
+  nextFrame?: FrameScheduler;
+}
+
+export interface FigureScript {
+  checkPosition(figures: Iterable<HTMLElement>): void;
+  checkLabel(figures: Iterable<HTMLElement>): void;
+  drags(
+    handle: HTMLElement,
+    overlay: HTMLElement,
+    figure: HTMLElement,
+    baseLabel: HTMLElement,
+    overlayLabel: HTMLElement,
+  ): void;
+  animateDraggedHandle(
+    pointerX: number,
+    drag: DragGeometry,
+    handle: HTMLElement,
+    overlay: HTMLElement,
+    overlayLabel: HTMLElement,
+    baseLabel: HTMLElement,
+  ): void;
+  updateLabel(label: HTMLElement, overlay: HTMLElement, side: LabelSide): void;
+  /** Collects the page's figures and wires scrolling, resizing and every handle. */
+  start(doc?: Document): HTMLElement[];
+  /** The page variables: true while an update of that kind waits for the next frame. */
+  readonly flags: { scrolling: boolean; resizing: boolean; dragging: boolean };
+}
+
+/** The parts of one figure, found by class. */
+export function figureParts(figure: HTMLElement) {
+  const part = (selector: string) => {
+    const found = figure.querySelector<HTMLElement>(selector);
+    if (!found) throw new Error(`comparison figure without ${selector}`);
+    return found;
+  };
+  return {
+    handle: part('.cd-handle'),
+    overlay: part('.cd-resize-img'),
+    baseLabel: part('.cd-image-label[data-type="original"]'),
+    overlayLabel: part('.cd-image-label[data-type="modified"]'),
+  };
+}
+
+export function createFigureScript(options: FigureScriptOptions): FigureScript {
+  const win = options.win ?? window;
+  const nextFrame = options.nextFrame ?? frameScheduler(win);
+  const carousel = options.carousel;
+  const flags = { scrolling: false, resizing: false, dragging: false };
+
+  const pageLeft = (el: Element) => el.getBoundingClientRect().left + win.scrollX;
+  const pageTop = (el: Element) => el.getBoundingClientRect().top + win.scrollY;
+
+  function checkPosition(figures: Iterable<HTMLElement>): void {
+    const line = win.scrollY + win.innerHeight * 0.5;
+    for (const figure of figures) {
+      if (line > pageTop(figure)) figure.classList.add('is-visible');
+    }
+    flags.scrolling = false;
+  }
+
+  function updateLabel(label: HTMLElement, overlay: HTMLElement, side: LabelSide): void {
+    const divider = pageLeft(overlay) + overlay.getBoundingClientRect().width;
+    const left = pageLeft(label);
+    const shows =
+      side === 'left'
+        ? leftLabelShows(left, label.getBoundingClientRect().width, divider)
+        : rightLabelShows(left, divider);
+    label.classList.toggle('is-hidden', !shows);
+  }
+
+  function checkLabel(figures: Iterable<HTMLElement>): void {
+    for (const figure of figures) {
+      const parts = figureParts(figure);
+      updateLabel(parts.overlayLabel, parts.overlay, 'left');
+      updateLabel(parts.baseLabel, parts.overlay, 'right');
+    }
+    flags.resizing = false;
+  }
+
+  function animateDraggedHandle(
+    pointerX: number,
+    drag: DragGeometry,
+    handle: HTMLElement,
+    overlay: HTMLElement,
+    overlayLabel: HTMLElement,
+    baseLabel: HTMLElement,
+  ): void {
+    const percent = `${dividerPercent(pointerX, drag)}%`;
+    handle.style.left = percent;
+    overlay.style.width = percent;
+    updateLabel(overlayLabel, overlay, 'left');
+    updateLabel(baseLabel, overlay, 'right');
+    flags.dragging = false;
+  }
+
+  function drags(
+    handle: HTMLElement,
+    overlay: HTMLElement,
+    figure: HTMLElement,
+    baseLabel: HTMLElement,
+    overlayLabel: HTMLElement,
+  ): void {
+    let pointerId: number | null = null;
+    let drag: DragGeometry | null = null;
+    let cancelPending: (() => void) | null = null;
+
+    const move = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId || !drag || flags.dragging) return;
+      flags.dragging = true;
+      const geometry = drag;
+      const x = event.pageX;
+      cancelPending = nextFrame(() => {
+        cancelPending = null;
+        animateDraggedHandle(x, geometry, handle, overlay, overlayLabel, baseLabel);
+      });
+    };
+
+    const release = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      pointerId = null;
+      drag = null;
+      handle.classList.remove('draggable');
+      overlay.classList.remove('resizable');
+      carousel.setTouchSwiping(true);
+      win.removeEventListener('pointermove', move);
+      win.removeEventListener('pointerup', release);
+      win.removeEventListener('pointercancel', release);
+      // an update still waiting belongs to the drag that just ended
+      if (cancelPending) {
+        cancelPending();
+        cancelPending = null;
+        flags.dragging = false;
+      }
+    };
+
+    handle.addEventListener('pointerdown', (event) => {
+      if (pointerId !== null) return; // one finger at a time per handle
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      event.preventDefault();
+      pointerId = event.pointerId;
+      handle.classList.add('draggable');
+      overlay.classList.add('resizable');
+      carousel.setTouchSwiping(false);
+      const figureRect = figure.getBoundingClientRect();
+      drag = measureDrag(
+        event.pageX,
+        pageLeft(handle),
+        handle.offsetWidth,
+        figureRect.left + win.scrollX,
+        figureRect.width,
+      );
+      win.addEventListener('pointermove', move);
+      win.addEventListener('pointerup', release);
+      win.addEventListener('pointercancel', release);
+    });
+    // neither the pictures nor the handle start a native drag or a selection
+    figure.addEventListener('dragstart', (event) => event.preventDefault());
+  }
+
+  function start(doc: Document = win.document): HTMLElement[] {
+    const figures = Array.from(doc.querySelectorAll<HTMLElement>('.cd-image-container'));
+    checkPosition(figures);
+    win.addEventListener(
+      'scroll',
+      () => {
+        if (flags.scrolling) return;
+        flags.scrolling = true;
+        nextFrame(() => checkPosition(figures));
+      },
+      { passive: true },
+    );
+    for (const figure of figures) {
+      const parts = figureParts(figure);
+      drags(parts.handle, parts.overlay, figure, parts.baseLabel, parts.overlayLabel);
+    }
+    win.addEventListener('resize', () => {
+      if (flags.resizing) return;
+      flags.resizing = true;
+      nextFrame(() => checkLabel(figures));
+    });
+    return figures;
+  }
+
+  return { checkPosition, checkLabel, drags, animateDraggedHandle, updateLabel, start, flags };
+}
