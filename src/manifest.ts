@@ -49,7 +49,11 @@ export const pages: readonly PageEntry[] = [
   // music references
   { path: 'json/yinyuecidian2', title: '意大利音乐术语词典', entry: 'src/reference/yinyuecidian2/main.ts' },
   { path: 'json/yinyuecidian3', title: 'Quillet - 专业音乐术语百科全书', entry: 'src/reference/yinyuecidian3/main.ts' },
-  { path: 'json/yinyuecidian1', title: '和弦词典 - 交互式学习', entry: 'src/reference/yinyuecidian1/main.ts' },
+  {
+    path: 'json/yinyuecidian1',
+    title: '和弦词典 - 交互式学习',
+    entry: 'src/reference/yinyuecidian1/main.ts',
+  },
   // cantonese learning
   { path: 'json/yueyu6', title: '茶餐厅点菜模拟器（增强菜品版）', entry: 'src/cantonese/yueyu6/main.ts' },
   { path: 'json/yueyu7', title: '粤语称谓计算器', entry: 'src/cantonese/yueyu7/main.ts' },

@@ -1,0 +1,5 @@
+import { markReady } from '../../shared/ready.ts';
+import { createScalesPage } from './page.ts';
+
+createScalesPage().init();
+markReady();
