@@ -8,6 +8,16 @@ window.APP_SETTINGS = {
   // Site identifiers of the analytics tags; empty loads no tag.
   analyticsCircle: '',
   analyticsConvert: '',
+  // Address of the circle-of-fifths page's analytics tag script (http or https); the
+  // measurement id (such as "G-" and ten upper-case letters and digits) is added as its
+  // query "id". Empty loads no tag.
+  analyticsCircleTag: '',
+  // Origin of the music website that the circle-of-fifths page belongs to, such as
+  // "https://music.example.org"; empty shows its menu entries as text.
+  circleSiteOrigin: '',
+  // The music website's anti-forgery token (32 lower-case hexadecimal digits); nothing on
+  // the packaged pages sends it.
+  circleSiteToken: '',
   // Address of the conversion page's analytics tag script (http or https); the site id
   // is added as its query. Empty loads no tag.
   analyticsConvertTag: '',

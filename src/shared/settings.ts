@@ -10,6 +10,12 @@ export interface AppSettings {
   cantoneseDictionary: string;
   /** Analytics site identifier of the circle-of-fifths page. */
   analyticsCircle: string;
+  /** Address of the circle-of-fifths page's analytics tag script; the measurement id is added as its `id` query. */
+  analyticsCircleTag: string;
+  /** Origin of the music website that the circle-of-fifths page belongs to (its menu links, canonical address). */
+  circleSiteOrigin: string;
+  /** The music website's anti-forgery token (32 lower-case hexadecimal digits), kept in the circle page's script options. */
+  circleSiteToken: string;
   /** Analytics site identifier of the conversion page. */
   analyticsConvert: string;
   /** Address of the conversion page's analytics tag script; the site id is added as its query. */
@@ -22,6 +28,9 @@ export const defaultSettings: Readonly<AppSettings> = {
   translateRelay: '',
   cantoneseDictionary: '',
   analyticsCircle: '',
+  analyticsCircleTag: '',
+  circleSiteOrigin: '',
+  circleSiteToken: '',
   analyticsConvert: '',
   analyticsConvertTag: '',
   siteOrigin: '',

@@ -1,15 +1,32 @@
 /**
- * `$common`: the site's one shared object of functions for speaking to the user
- * (message dialog, login prompt, large-image dialog, loading overlay, corner
- * notice) and the date text of download names. It keeps no state of its own.
+ * `$common`: the site's one shared object of functions: the request to the
+ * site's server, the ways of speaking to the user (message dialog, login
+ * prompt, large-image dialog, loading overlay, corner notice), the date text of
+ * download names, and small validators and page helpers. It keeps no state of
+ * its own; the anti-forgery token lives in the page's meta element.
  */
 import { h } from '../shared/dom.ts';
 import { type AlertHandle, openAlert } from './alert.ts';
+import {
+  bindCheckAll,
+  bindPreview,
+  dataToOption,
+  emailCheck,
+  getCheckedIds,
+  getDataOptions,
+  is_weixn,
+  isEmpty,
+  isEmptyObj,
+  isPhone,
+  mobileCheck,
+  sortBy,
+} from './checks.ts';
 import { siteConfig } from './config.ts';
 import { downloadName, getDate } from './date.ts';
 import { icon } from './icons.ts';
 import { pageLoader } from './loader.ts';
 import { type NotifyAlign, type NotifyFrom, type NotifyHandle, notify } from './notify.ts';
+import { type ReplyCallback, type SiteReply, sendRequest } from './request.ts';
 import { safeUrl } from './url.ts';
 
 /** Missing or empty (an empty text, 0, false, null): the default applies. */
@@ -27,6 +44,26 @@ function openWindow(address: string): void {
 export const AUTO_CLOSE_MS = 5000;
 
 export const $common = {
+  /**
+   * A form-encoded request to the site's server (method "post" unless given);
+   * the reply's message is shown before callback receives the reply. Only
+   * false turns async or the loading overlay off.
+   */
+  request(
+    url: string,
+    data?: Record<string, unknown> | null,
+    callback?: ReplyCallback | null,
+    type?: string,
+    async?: boolean,
+    isShowLoading?: boolean,
+  ): void {
+    sendRequest($common, url, data, callback, {
+      ...(type ? { type } : {}),
+      async: async !== false,
+      isShowLoading: isShowLoading !== false,
+    });
+  },
+
   /** A message dialog; the content is shown as text. */
   dialog(content?: string, type?: string, title?: string, autoClose?: boolean): AlertHandle {
     return openAlert({
@@ -156,6 +193,24 @@ export const $common = {
   getDate(): string {
     return getDate();
   },
+
+  sortBy,
+  mobileCheck,
+  emailCheck,
+  isEmpty,
+  isEmptyObj,
+  is_weixn,
+  isPhone,
+  getCheckedIds,
+  bindCheckAll,
+  /** A click on a `.preview-image` opens its picture in the large-image dialog. */
+  bindPreview(): void {
+    bindPreview((src, scene) => $common.downDialog(src, scene));
+  },
+  getDataOptions,
+  dataToOption,
 };
+
+export type { SiteReply };
 
 export type Common = typeof $common;

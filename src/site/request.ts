@@ -1,0 +1,178 @@
+/**
+ * The site's one way of speaking to its server: a form-encoded request that
+ * carries the page's anti-forgery token, shows the loading overlay while it
+ * runs, refreshes the token from the reply and reports the reply's message
+ * before the caller sees the reply. A transport failure ends in one fixed
+ * error dialog and the caller hears nothing.
+ */
+import { safeUrl } from './url.ts';
+
+/** The JSON reply of every site request. */
+export interface SiteReply {
+  /** 1 (or "1") for success; anything else is a failure. */
+  code?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  /** A new anti-forgery token, sent with the following requests. */
+  token?: unknown;
+  /** On a failure, the login address that the message's prompt opens. */
+  login_url?: unknown;
+  [field: string]: unknown;
+}
+
+/** A reply as the caller receives it: the record, or the body text of a reply that is not JSON. */
+export type ReplyCallback = (reply: SiteReply | string) => void;
+
+/** The dialogs and overlay that the request reports through. */
+export interface RequestUi {
+  dialog(content?: string, type?: string): unknown;
+  loginDialog(content: string, login_url: string): unknown;
+  showLoading(): unknown;
+  hideLoading(): unknown;
+}
+
+export const TRANSPORT_ERROR = '服务器发生错误，请稍后再试';
+const TOKEN_META = 'meta[name="csrf-token"]';
+/** A value a request header can carry: visible ASCII, no spaces or line breaks. */
+const headerValue = /^[\x21-\x7e]{1,512}$/;
+
+/**
+ * The wire form of a data record: name=value pairs; a list as one pair per
+ * element under "name[]", a nested record as one pair per member under
+ * "name[member]"; an absent value as the empty text.
+ */
+export function formEncode(data: Record<string, unknown> | null | undefined): string {
+  const params = new URLSearchParams();
+  const add = (name: string, value: unknown): void => {
+    if (Array.isArray(value)) {
+      value.forEach((item, i) => {
+        add(item !== null && typeof item === 'object' ? `${name}[${i}]` : `${name}[]`, item);
+      });
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, member] of Object.entries(value)) add(`${name}[${key}]`, member);
+    } else {
+      const plain = typeof value === 'function' ? (value as () => unknown)() : value;
+      params.append(name, plain === undefined || plain === null ? '' : String(plain));
+    }
+  };
+  for (const [name, value] of Object.entries(data ?? {})) add(name, value);
+  return params.toString();
+}
+
+/** The page's anti-forgery token, when it has one that a header can carry. */
+export function csrfToken(): string | null {
+  const content = document.querySelector<HTMLMetaElement>(TOKEN_META)?.content ?? '';
+  return headerValue.test(content) ? content : null;
+}
+
+/** Text of a reply field that is shown or used: texts and numbers; anything else counts as empty. */
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function isSuccess(code: unknown): boolean {
+  return code === 1 || code === '1';
+}
+
+/** Reports a reply as the site does, before the caller sees it. */
+export function handleReply(ui: RequestUi, reply: SiteReply | string): void {
+  const record: SiteReply = reply !== null && typeof reply === 'object' ? reply : {};
+  const token = fieldText(record.token);
+  if (token) {
+    const meta = document.querySelector<HTMLMetaElement>(TOKEN_META);
+    if (!headerValue.test(token))
+      console.warn('anti-forgery token from the server ignored: not a header value');
+    else if (meta) meta.content = token;
+  }
+  const msg = fieldText(record.msg);
+  if (isSuccess(record.code)) {
+    if (msg && msg !== 'success') ui.dialog(msg, 'green');
+  } else if (msg) {
+    const login = fieldText(record.login_url);
+    if (login && safeUrl(login)) ui.loginDialog(msg, login);
+    else {
+      // a login address that is neither http(s) nor relative is never opened: the message still shows
+      if (login) console.warn('login address from the server refused', login);
+      ui.dialog(msg);
+    }
+  }
+}
+
+/** The reply body as the caller gets it, or an error when it is marked as JSON and cannot be read. */
+function readBody(xhr: XMLHttpRequest): SiteReply | string {
+  const type = xhr.getResponseHeader('content-type') ?? '';
+  const text = xhr.responseText;
+  return /[/+]json\b/i.test(type) ? (JSON.parse(text) as SiteReply) : text;
+}
+
+export interface RequestOptions {
+  type?: string;
+  async?: boolean;
+  isShowLoading?: boolean;
+}
+
+/** Sends one request; see the module comment. No result: the reply goes to the callback. */
+export function sendRequest(
+  ui: RequestUi,
+  url: string,
+  data?: Record<string, unknown> | null,
+  callback?: ReplyCallback | null,
+  options: RequestOptions = {},
+): void {
+  const method = options.type || 'post';
+  const async = options.async !== false;
+  if (options.isShowLoading !== false) ui.showLoading();
+
+  let ended = false;
+  const end = (reply: { ok: true; body: SiteReply | string } | { ok: false; cause: unknown }) => {
+    if (ended) return;
+    ended = true;
+    try {
+      if (reply.ok) {
+        handleReply(ui, reply.body);
+        if (typeof callback === 'function') callback(reply.body);
+      } else {
+        console.error('error', reply.cause);
+        ui.dialog(TRANSPORT_ERROR, 'red');
+      }
+    } catch (error) {
+      // a failing caller must not leave the overlay up
+      console.error(error);
+    } finally {
+      ui.hideLoading();
+    }
+  };
+
+  const encoded = formEncode(data);
+  const inQuery = /^(get|head)$/i.test(method);
+  const target = inQuery && encoded ? `${url}${url.includes('?') ? '&' : '?'}${encoded}` : url;
+  const xhr = new XMLHttpRequest();
+  xhr.onload = () => {
+    if ((xhr.status >= 200 && xhr.status < 300) || xhr.status === 304) {
+      let body: SiteReply | string;
+      try {
+        body = readBody(xhr);
+      } catch (error) {
+        end({ ok: false, cause: { request: xhr, error } });
+        return;
+      }
+      end({ ok: true, body });
+    } else end({ ok: false, cause: xhr });
+  };
+  xhr.onerror = () => end({ ok: false, cause: xhr });
+  xhr.onabort = () => end({ ok: false, cause: xhr });
+  xhr.ontimeout = () => end({ ok: false, cause: xhr });
+  try {
+    xhr.open(method, target, async);
+    if (!inQuery) xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+    const token = csrfToken();
+    if (token) xhr.setRequestHeader('X-CSRF-TOKEN', token);
+    xhr.setRequestHeader('pragma-ssl', 'no-cache');
+    xhr.send(inQuery ? null : encoded);
+  } catch (error) {
+    // a refused address or method, or a blocking request that found no server
+    end({ ok: false, cause: error });
+  }
+}
