@@ -1,0 +1,5 @@
+import { markReady } from '../../shared/ready.ts';
+import { initPage } from './wordlist.ts';
+
+initPage();
+markReady();

@@ -1,0 +1,5 @@
+import { markReady } from '../../shared/ready.ts';
+import { createDrill } from './drill.ts';
+
+createDrill().init();
+markReady();
