@@ -48,7 +48,11 @@ export const pages: readonly PageEntry[] = [
   },
   // music references
   { path: 'json/yinyuecidian2', title: '意大利音乐术语词典', entry: 'src/reference/yinyuecidian2/main.ts' },
-  { path: 'json/yinyuecidian3', title: 'Quillet - 专业音乐术语百科全书', entry: 'src/reference/yinyuecidian3/main.ts' },
+  {
+    path: 'json/yinyuecidian3',
+    title: 'Quillet - 专业音乐术语百科全书',
+    entry: 'src/reference/yinyuecidian3/main.ts',
+  },
   {
     path: 'json/yinyuecidian1',
     title: '和弦词典 - 交互式学习',

@@ -132,8 +132,9 @@ export function renderKeyboard(keyboard: Keyboard): HTMLElement {
   return strip;
 }
 
-function segments(parts: readonly Segment[]): (Node | string)[] {
-  let marked = 0;
+/** A sentence's highlighted words take the colours in order, across the lines of a card. */
+function segments(parts: readonly Segment[], first: number): (Node | string)[] {
+  let marked = first;
   return parts.map((part) =>
     typeof part === 'string'
       ? part
@@ -156,7 +157,7 @@ function theoryLine(line: TheoryLine, index: number): HTMLElement {
     'li',
     { class: 'theory-line' },
     h('span', { class: `line-dot dot-${tone}` }),
-    h('span', {}, ...segments(line.parts)),
+    h('span', {}, ...segments(line.parts, index)),
   );
 }
 
