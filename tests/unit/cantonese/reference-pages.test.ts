@@ -7,8 +7,9 @@ import { findPage } from '../../../src/manifest.ts';
 
 // The two reading pages are fixed markup: their counts and forms are checked on the source.
 function load(path: string): Document {
-  // parsed, not rendered: no stylesheet is fetched
-  return new DOMParser().parseFromString(readFileSync(join(pagesRoot, `${path}.html`), 'utf8'), 'text/html');
+  // parsed without its stylesheets, which the test environment does not load
+  const source = readFileSync(join(pagesRoot, `${path}.html`), 'utf8').replace(/<link\b[^>]*>/g, '');
+  return new DOMParser().parseFromString(source, 'text/html');
 }
 
 const texts = (root: ParentNode, selector: string) =>
