@@ -101,8 +101,14 @@ export function createNoteComparator(doc: Document = document) {
     updateSelectedNote();
   }
 
+  /** Removes the document's key handler (a page replaced in place, tests). */
+  function dispose(): void {
+    doc.removeEventListener('keydown', onKeyDown);
+  }
+
   return {
     state,
+    dispose,
     updateSelectedNote,
     switchInstrument,
     initNoteComparator,
