@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import type { PluginOption } from 'vite';
 import { circleAppFiles } from '../src/circle/packaged-files.ts';
 import { circlePdfScript } from '../src/circle/pdf/vite-plugin.ts';
+import { circleShellFiles } from '../src/circle/shell/vite-plugin.ts';
 import type { PageEntry } from '../src/manifest.ts';
 
 /** Subsystems whose pages are Vue components with precompiled templates. */
@@ -11,6 +12,7 @@ const vueEntries = /^src\/convert\//;
 export function pluginsFor(page: PageEntry): PluginOption[] {
   const plugins: PluginOption[] = [];
   if (page.entry && vueEntries.test(page.entry)) plugins.push(vue());
-  if (page.entry?.startsWith('src/circle/')) plugins.push(circleAppFiles(page), circlePdfScript());
+  if (page.entry?.startsWith('src/circle/'))
+    plugins.push(circleAppFiles(page), circleShellFiles(page), circlePdfScript());
   return plugins;
 }

@@ -7,6 +7,9 @@
  *   files/scripts/circle-of-fifths/static/css/style.css     the app's style sheet
  *   files/scripts/circle-of-fifths/static/media/*.otf       the two music fonts and their licence
  *   lydfiler/piano/28.mp3 … 58.mp3                          the piano samples and their attribution
+ *   cf-fonts/s/open-sans/5.0.20/latin/{400,600}/normal.woff2 the page's text font and its licence
+ *
+ * The shell's own scripts and style sheets are built by shell/vite-plugin.ts.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -22,6 +25,13 @@ export interface PackagedFile {
   to: string;
   /** Relative to the repository root, or the content itself. */
   from: string | { content: string };
+}
+
+/** The page's text font, "Open Sans", Latin only, in the weights that the page uses. */
+export const pageFontFolder = 'cf-fonts/s/open-sans/5.0.20';
+export const pageFontWeights = [400, 600] as const;
+export function pageFontPath(weight: (typeof pageFontWeights)[number]): string {
+  return `${pageFontFolder}/latin/${weight}/normal.woff2`;
 }
 
 /** The record file: sets the global `translation` and nothing else. */
@@ -47,6 +57,11 @@ export function circleFiles(): PackagedFile[] {
     },
     { to: `${appFolder}/static/media/OFL.txt`, from: 'assets/fonts/OFL.txt' },
     { to: 'lydfiler/piano/ATTRIBUTION.txt', from: 'assets/piano/ATTRIBUTION.txt' },
+    ...pageFontWeights.map((weight) => ({
+      to: pageFontPath(weight),
+      from: `node_modules/@fontsource/open-sans/files/open-sans-latin-${weight}-normal.woff2`,
+    })),
+    { to: `${pageFontFolder}/LICENSE`, from: 'node_modules/@fontsource/open-sans/LICENSE' },
   ];
   for (let n = 0; n < sampleCount; n++) {
     const name = `${firstSampleFile + n}.mp3`;
