@@ -135,14 +135,19 @@ export function createFigureScript(options: FigureScriptOptions): FigureScript {
     let drag: DragGeometry | null = null;
     let cancelPending: (() => void) | null = null;
 
+    // the newest pointer x of this drag; the update of a frame uses it, so the
+    // divider ends where the finger stopped even when moves come faster than frames
+    let latestX = 0;
+
     const move = (event: PointerEvent) => {
-      if (event.pointerId !== pointerId || !drag || flags.dragging) return;
+      if (event.pointerId !== pointerId || !drag) return;
+      latestX = event.pageX;
+      if (flags.dragging) return;
       flags.dragging = true;
       const geometry = drag;
-      const x = event.pageX;
       cancelPending = nextFrame(() => {
         cancelPending = null;
-        animateDraggedHandle(x, geometry, handle, overlay, overlayLabel, baseLabel);
+        animateDraggedHandle(latestX, geometry, handle, overlay, overlayLabel, baseLabel);
       });
     };
 
@@ -173,11 +178,16 @@ export function createFigureScript(options: FigureScriptOptions): FigureScript {
       overlay.classList.add('resizable');
       carousel.setTouchSwiping(false);
       const figureRect = figure.getBoundingClientRect();
+      const figureLeft = figureRect.left + win.scrollX;
+      // the handle grows in about its centre: its left edge is taken from its centre and
+      // laid-out width, so a press while it is still drawn smaller does not jump
+      const handleRect = handle.getBoundingClientRect();
+      const width = handle.offsetWidth;
       drag = measureDrag(
         event.pageX,
-        pageLeft(handle),
-        handle.offsetWidth,
-        figureRect.left + win.scrollX,
+        handleRect.left + handleRect.width / 2 + win.scrollX - width / 2,
+        width,
+        figureLeft,
         figureRect.width,
       );
       win.addEventListener('pointermove', move);
