@@ -3,12 +3,14 @@
  * string, a drag strums the strings it crosses, the play button strums the
  * whole chord from the lowest string up.
  */
+
 import { createPageAudio } from '../../shared/audio.ts';
 import { renderChipRow, updateSelections } from '../../shared/chips.ts';
 import { byId, h } from '../../shared/dom.ts';
 import { midiToFrequency } from '../../shared/pitch.ts';
 import { onTrack, type TrackPoint } from '../../shared/press.ts';
 import { markReady } from '../../shared/ready.ts';
+import { createRestartableMark } from '../../shared/shake.ts';
 import { svgElement, toViewBox } from '../../shared/svg.ts';
 import { playVoice, type VoiceSpec } from '../../shared/voice.ts';
 import {
@@ -55,7 +57,6 @@ export const state: { root: Root; type: ChordKind } = { root: 'C', type: 'maj' }
 const audio = createPageAudio({ createAt: 'first-use', resume: 'when-suspended' });
 export const tracker = new SwipeTracker();
 
-const vibrationTimers = new Map<number, ReturnType<typeof setTimeout>>();
 let haloTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function initAudio(): AudioContext | null {
@@ -80,24 +81,11 @@ export function playStringSound(index: number, fret: number, offset = 0, from?: 
   else animateStringVisual(index);
 }
 
+const shakeString = createRestartableMark('string-vibrating', VIBRATION_MS);
+
 export function animateStringVisual(index: number): void {
   const line = document.getElementById(`string-${index}`);
-  if (!line) return;
-  if (line.classList.contains('string-vibrating')) {
-    // plucked again while shaking: restart the shake without forcing a layout
-    for (const animation of line.getAnimations?.() ?? []) animation.currentTime = 0;
-  } else {
-    line.classList.add('string-vibrating');
-  }
-  const previous = vibrationTimers.get(index);
-  if (previous !== undefined) clearTimeout(previous);
-  vibrationTimers.set(
-    index,
-    setTimeout(() => {
-      line.classList.remove('string-vibrating');
-      vibrationTimers.delete(index);
-    }, VIBRATION_MS),
-  );
+  if (line) shakeString(line);
 }
 
 /** Sounds string `index` of the current shape, unless the shape mutes it. */

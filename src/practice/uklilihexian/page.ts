@@ -3,12 +3,14 @@
  * sounds a string, a drag strums the strings it crosses, the play button strums
  * the whole chord from the G string to the A string.
  */
+
 import { createPageAudio } from '../../shared/audio.ts';
 import { renderChipRow, updateSelections } from '../../shared/chips.ts';
 import { byId, h } from '../../shared/dom.ts';
 import { midiToFrequency } from '../../shared/pitch.ts';
 import { onTrack, type TrackPoint } from '../../shared/press.ts';
 import { markReady } from '../../shared/ready.ts';
+import { createRestartableMark } from '../../shared/shake.ts';
 import { svgElement, toViewBox } from '../../shared/svg.ts';
 import { playVoice, type VoiceSpec } from '../../shared/voice.ts';
 import {
@@ -52,7 +54,6 @@ function currentShape(): readonly number[] {
 
 export const tracker = new UkeTracker((string) => (currentShape()[string] ?? -1) < 0);
 
-const vibrationTimers = new Map<number, ReturnType<typeof setTimeout>>();
 let haloTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** One drawing node in the SVG namespace. */
@@ -76,24 +77,11 @@ export function playString(index: number, fret: number, offset = 0, from?: numbe
   else animateString(index);
 }
 
+const shakeString = createRestartableMark('string-vibrating', VIBRATION_MS);
+
 export function animateString(index: number): void {
   const line = document.getElementById(`string-${index}`);
-  if (!line) return;
-  if (line.classList.contains('string-vibrating')) {
-    // plucked again while shaking: restart the shake without forcing a layout
-    for (const animation of line.getAnimations?.() ?? []) animation.currentTime = 0;
-  } else {
-    line.classList.add('string-vibrating');
-  }
-  const previous = vibrationTimers.get(index);
-  if (previous !== undefined) clearTimeout(previous);
-  vibrationTimers.set(
-    index,
-    setTimeout(() => {
-      line.classList.remove('string-vibrating');
-      vibrationTimers.delete(index);
-    }, VIBRATION_MS),
-  );
+  if (line) shakeString(line);
 }
 
 export function strumChord(preview = false): void {
