@@ -1,0 +1,169 @@
+import { byId, h } from '../../shared/dom.ts';
+import { createModal, type Modal } from '../../shared/modal.ts';
+import { matchesQuery } from '../../shared/search.ts';
+import { type EmptyRecord, isFullRecord, type TermRecord } from './term-types.ts';
+
+export interface TermTable {
+  terms: ReadonlyMap<string, TermRecord | EmptyRecord>;
+}
+
+/** The card's letter: the first character of the name, Latin a to z in upper case. */
+export function cardLetter(name: string): string {
+  const first = [...name][0] ?? '';
+  return /^[a-z]$/.test(first) ? first.toUpperCase() : first;
+}
+
+/** Fields the search compares: name, explanation, category and origin. */
+const searchedFields = (r: TermRecord) => [r.name, r.explanation, r.category, r.origin];
+
+/** Text test of the filter: the trimmed, lower-cased query is in one of the searched fields. */
+export function matchesSearch(record: TermRecord, query: string): boolean {
+  return matchesQuery(record, query, searchedFields, { trim: true, lowerFields: true });
+}
+
+export function renderTermCard(key: string, record: TermRecord): HTMLElement {
+  return h(
+    'article',
+    {
+      class: 'term-card',
+      dataset: { term: key, category: record.subcategory[0], letter: cardLetter(record.name) },
+      attrs: { tabindex: '0', role: 'button' },
+    },
+    h(
+      'div',
+      { class: 'term-header' },
+      h(
+        'div',
+        { class: 'term-heading' },
+        h('h2', { class: 'term-name', text: record.name }),
+        h('div', { class: 'term-original', text: `[${record.origin}]` }),
+        h('span', { class: 'term-category', text: record.category }),
+      ),
+      h('span', { class: 'term-badge', text: record.level }),
+    ),
+    h(
+      'div',
+      { class: 'term-explanation' },
+      h('p', { text: record.explanation }),
+      h('div', { class: 'term-example', text: `"${record.examples[0]}"` }),
+    ),
+  );
+}
+
+export interface Encyclopedia {
+  generateTermCards(): void;
+  filterTerms(): void;
+  showTermDetails(termKey: string): void;
+  closeModal(): void;
+  readonly modal: Modal;
+}
+
+export function createEncyclopedia(table: TermTable, doc: Document = document): Encyclopedia {
+  const search = byId<HTMLInputElement>('termSearch', doc);
+  const container = byId('termsContainer', doc);
+  const overlay = byId('termModal', doc);
+  const fields = {
+    name: byId('modalTermName', doc),
+    origin: byId('modalTermOrigin', doc),
+    pronunciation: byId('modalPronunciation', doc),
+    explanation: byId('modalExplanation', doc),
+    application: byId('modalApplication', doc),
+    examples: byId('modalExamples', doc),
+    examInfo: byId('modalExamInfo', doc),
+  };
+  const modal = createModal(overlay, {
+    closeButtons: [byId('closeModal', doc)],
+    closeOnBackdrop: true,
+    lockScroll: true,
+  });
+
+  const activeCategory = () =>
+    doc.querySelector<HTMLElement>('.category-tab.active')?.dataset.category ?? 'all';
+  const activeLetter = () =>
+    doc.querySelector<HTMLElement>('.alphabet-btn.active')?.textContent?.trim() ?? '全部';
+
+  const app: Encyclopedia = {
+    modal,
+    generateTermCards() {
+      container.replaceChildren();
+      for (const [key, record] of table.terms) {
+        if (!isFullRecord(record)) continue;
+        const card = renderTermCard(key, record);
+        card.addEventListener('click', () => app.showTermDetails(key));
+        card.addEventListener('keydown', (event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            app.showTermDetails(key);
+          }
+        });
+        container.append(card);
+      }
+    },
+    filterTerms() {
+      const query = search.value;
+      const category = activeCategory();
+      const letter = activeLetter();
+      for (const card of container.querySelectorAll<HTMLElement>('.term-card')) {
+        const record = table.terms.get(card.dataset.term ?? '');
+        const shows =
+          isFullRecord(record) &&
+          matchesSearch(record, query) &&
+          (category === 'all' || record.subcategory.includes(category)) &&
+          (letter === '全部' || letter === card.dataset.letter);
+        card.style.display = shows ? 'block' : 'none';
+      }
+    },
+    showTermDetails(termKey) {
+      const record = table.terms.get(termKey);
+      if (!isFullRecord(record)) return;
+      fields.name.textContent = record.name;
+      fields.origin.textContent = record.origin;
+      fields.pronunciation.textContent = record.pronunciation;
+      fields.explanation.textContent = record.explanation;
+      fields.application.textContent = record.application;
+      fields.examples.replaceChildren(...record.examples.map((text) => h('li', { text })));
+      // the table's own requirement markup: grade badges and a line break
+      fields.examInfo.innerHTML = record.examInfo;
+      modal.open();
+    },
+    closeModal: () => modal.close(),
+  };
+
+  search.addEventListener('input', () => app.filterTerms());
+  doc.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && modal.isOpen()) app.closeModal();
+  });
+  const mark = (items: NodeListOf<HTMLElement>, chosen: Element | undefined) => {
+    for (const item of items) item.classList.toggle('active', item === chosen);
+  };
+  const tabs = doc.querySelectorAll<HTMLElement>('.category-tab');
+  const letters = doc.querySelectorAll<HTMLElement>('.alphabet-btn');
+  for (const tab of tabs) {
+    tab.addEventListener('click', () => {
+      mark(tabs, tab);
+      app.filterTerms();
+    });
+  }
+  for (const button of letters) {
+    button.addEventListener('click', () => {
+      mark(letters, button);
+      app.filterTerms();
+    });
+  }
+  for (const link of doc.querySelectorAll<HTMLElement>('.quick-link')) {
+    link.addEventListener('click', () => {
+      const wanted = link.dataset.category === 'instrument' ? 'all' : link.dataset.category;
+      mark(
+        tabs,
+        [...tabs].find((tab) => tab.dataset.category === wanted),
+      );
+      mark(
+        letters,
+        [...letters].find((button) => button.textContent?.trim() === '全部'),
+      );
+      search.value = '';
+      app.filterTerms();
+    });
+  }
+  return app;
+}
