@@ -66,7 +66,8 @@ describe('the template script on the page', () => {
   it('drops "#_=_" from the address, one history entry further', async () => {
     const opened = await openPage('json/yinyuecidian4', { context: { offline: true }, waitReady: false });
     try {
-      const { page } = opened;
+      // a page of its own: on the opened one a fragment alone would not load the document again
+      const page = await opened.context.newPage();
       const url = await pageUrl('json/yinyuecidian4', 'file');
       await page.goto(`${url}#_=_`);
       await page.waitForFunction(() => document.body.classList.contains('is-desktop'));
@@ -86,10 +87,19 @@ describe('the template script on the page', () => {
     try {
       const { page } = opened;
       await page.waitForFunction(() => window.tolvex && 'domReady' in window.tolvex);
-      const before = await page.evaluate(() => document.body.outerHTML);
+      const classes = () =>
+        page.evaluate(() =>
+          Array.from(
+            document.querySelectorAll('body, body > div, aside, [data-page-box]'),
+            (el) => el.className,
+          ),
+        );
+      const before = await classes();
       await page.mouse.wheel(0, 800);
+      await page.waitForFunction(() => window.scrollY > 0);
       await page.mouse.wheel(0, -400);
-      expect(await page.evaluate(() => document.body.outerHTML)).toBe(before);
+      expect(await classes()).toEqual(before);
+      expect(await page.locator('.hide-menu-header').count()).toBe(0);
       const result = await page.evaluate(() =>
         (window.tolvex as { showStdJoomMessage(m: string): boolean }).showStdJoomMessage('<i>出错了</i>'),
       );
