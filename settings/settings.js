@@ -5,6 +5,11 @@ window.APP_SETTINGS = {
   translateRelay: '',
   // Origin of the online Cantonese dictionary that the dictionary page opens.
   cantoneseDictionary: '',
+  // Privacy policy page: contact e-mail, the payment SDK provider's name and address, and the
+  // address of its privacy policy (http or https); empty ones keep the page's neutral wording.
+  privacyContactEmail: '',
+  paymentProvider: '',
+  paymentPrivacyPolicy: '',
   // Site identifiers of the analytics tags; empty loads no tag.
   analyticsCircle: '',
   analyticsConvert: '',

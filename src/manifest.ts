@@ -83,6 +83,9 @@ export const pages: readonly PageEntry[] = [
   { path: 'json/yasuo/index3', title: 'Image Comparison Slider | Lumaly', entry: 'src/compare/main.ts' },
   { path: 'json/yasuo/index4', title: 'Image Comparison Slider | Lumaly', entry: 'src/compare/main.ts' },
   // reading and legal pages
+  { path: 'json/fankui', title: '意见反馈', entry: 'src/reading/feedback-main.ts' },
+  { path: 'json/xieyi', title: 'QuilletAPP用户协议' },
+  { path: 'json/yinsi', title: 'QuilletAPP隐私政策', entry: 'src/reading/privacy-main.ts' },
 ];
 
 /** The markup file of a page, relative to pages/. */

@@ -8,6 +8,12 @@ export interface AppSettings {
   translateRelay: string;
   /** Origin of the online Cantonese dictionary. */
   cantoneseDictionary: string;
+  /** Privacy policy page: the provider's contact e-mail address, shown as text. */
+  privacyContactEmail: string;
+  /** Privacy policy page: name and address of the payment SDK's provider, shown as text. */
+  paymentProvider: string;
+  /** Privacy policy page: http(s) address of the payment SDK provider's privacy policy, its one link. */
+  paymentPrivacyPolicy: string;
   /** Analytics site identifier of the circle-of-fifths page. */
   analyticsCircle: string;
   /** Address of the circle-of-fifths page's analytics tag script; the measurement id is added as its `id` query. */
@@ -27,6 +33,9 @@ export interface AppSettings {
 export const defaultSettings: Readonly<AppSettings> = {
   translateRelay: '',
   cantoneseDictionary: '',
+  privacyContactEmail: '',
+  paymentProvider: '',
+  paymentPrivacyPolicy: '',
   analyticsCircle: '',
   analyticsCircleTag: '',
   circleSiteOrigin: '',

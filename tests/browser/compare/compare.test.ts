@@ -87,7 +87,8 @@ describe.each(Object.keys(pictures))('%s from its packaged files', (path) => {
         [...document.querySelectorAll('.swiper-slide')]
           .map((slide) => {
             const fig = slide.querySelector('.cd-image-container') as HTMLElement;
-            const [base, over] = [...fig.querySelectorAll('img')] as HTMLImageElement[];
+            const base = fig.querySelector('.cd-base-img') as HTMLImageElement;
+            const over = fig.querySelector('.cd-resize-img img') as HTMLImageElement;
             const overlay = fig.querySelector('.cd-resize-img') as HTMLElement;
             return {
               n: Number(base.alt.slice(-1)),
@@ -104,7 +105,7 @@ describe.each(Object.keys(pictures))('%s from its packaged files', (path) => {
           })
           .sort((a, b) => a.n - b.n),
       );
-      const p = pictures[path];
+      const p = pictures[path] as (typeof pictures)[string];
       expect(figures).toHaveLength(6);
       figures.forEach((f, i) => {
         const n = i + 1;

@@ -1,0 +1,5 @@
+import { markReady } from '../shared/ready.ts';
+import { fillPrivacyDetails } from './privacy.ts';
+
+fillPrivacyDetails();
+markReady();
