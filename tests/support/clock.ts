@@ -36,10 +36,27 @@ export async function installPageClock(
   time = 0,
 ): Promise<{ advance(ms: number): Promise<void> }> {
   await page.clock.install({ time });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await pausePageClock(page);
   return {
     advance: async (ms) => {
       await page.clock.runFor(ms);
     },
   };
+}
+
+/**
+ * Pauses an installed page clock where it stands. The clock runs on until the
+ * pause lands, so a pause aimed too close may already lie in the past on a busy
+ * machine: aim a little ahead and try again from the new time.
+ */
+export async function pausePageClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 20);
+      return;
+    } catch (error) {
+      if (attempt >= 10 || !String(error).includes('past')) throw error;
+    }
+  }
 }

@@ -55,7 +55,9 @@ const visible = (d: Dictionary, selector: string) => d.page.isVisible(selector);
 async function leftFor(d: Dictionary, path: string) {
   await d.page.waitForURL((url) => url.origin === outside.origin, { timeout: 10_000 });
   expect(new URL(d.page.url()).pathname + new URL(d.page.url()).search).toBe(path);
-  expect(outside.requests.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
+  // the browser asks the outside site for its icon too; only the page's own request counts
+  const asked = outside.requests.filter((r) => r.path !== '/favicon.ico');
+  expect(asked.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
 }
 
 describe('typed search', () => {

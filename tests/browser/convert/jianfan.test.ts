@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { conversion } from '../../../src/convert/engine.ts';
 import { closeBrowser, closePreview, type OpenedPage, openPage } from '../../support/browser.ts';
+import { pausePageClock } from '../../support/clock.ts';
 
 const PATH = 'web/yueqi/jianfan';
 const pairs = ['cn', 'hk', 'tw', 'twp'].flatMap((a) =>
@@ -185,6 +186,8 @@ describe('the conversion page', () => {
   it('shows the notice at the top right for 1500 ms', () =>
     withPage(
       async (page) => {
+        // time moves only when the test moves it
+        await pausePageClock(page);
         await page.click('.btnClipboard');
         const notice = page.locator('.site-notify');
         await expect.poll(() => notice.count()).toBe(1);
