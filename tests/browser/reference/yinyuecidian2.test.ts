@@ -1,0 +1,114 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, closePreview, openPage } from '../../support/browser.ts';
+
+afterAll(async () => {
+  await closeBrowser();
+  await closePreview();
+});
+
+describe('Italian term dictionary on a phone', () => {
+  it('draws 147 cards in order from the packaged files, offline, with no errors', async () => {
+    const opened = await openPage('json/yinyuecidian2', { context: { offline: true } });
+    const { page } = opened;
+    try {
+      expect(await page.locator('.term-card').count()).toBe(147);
+      expect(await page.locator('.term-card .notation-example').count()).toBe(124);
+      expect(await page.locator('.term-card .tempo-indicator').count()).toBe(15);
+      expect(
+        await page.locator('.term-card:not(:has(.notation-example)):not(:has(.tempo-indicator))').count(),
+      ).toBe(8);
+      const names = await page.locator('.term-italian').allTextContents();
+      expect(names.slice(0, 6)).toEqual([
+        'Alla francese',
+        'Alla tedesca',
+        'Alla zingarese',
+        'Di nuovo',
+        'Sempre',
+        'Accelerando',
+      ]);
+      expect(names.at(-1)).toBe('Troppo');
+      expect(names.indexOf('Alla breve')).toBeLessThan(names.indexOf('Alla Marcia'));
+      expect(names.indexOf("L'istesso tempo")).toBeLessThan(names.indexOf('Larghetto'));
+      const tenuto = page.locator('.term-card', {
+        has: page.locator('.term-italian', { hasText: /^Tenuto$/ }),
+      });
+      expect(await tenuto.locator('.musical-symbol').textContent()).toBe('−');
+      expect(await tenuto.locator('.symbol-caption').textContent()).toBe('横线符号');
+      expect(await tenuto.locator('.symbol-caption').evaluate((n) => getComputedStyle(n).color)).toBe(
+        'rgb(216, 180, 254)',
+      );
+      const rit = page.locator('.term-card', {
+        has: page.locator('.term-italian', { hasText: /^Ritardando$/ }),
+      });
+      expect(await rit.locator('.symbol-caption').textContent()).toBe('乐谱符号');
+      expect(await rit.locator('.symbol-caption').evaluate((n) => getComputedStyle(n).color)).toBe(
+        'rgb(147, 197, 253)',
+      );
+      // one column on a phone, nothing wider than the screen
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+      expect(opened.errors).toEqual([]);
+      expect(opened.failedRequests).toEqual([]);
+      expect(opened.outsideRequests).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('fades the grid in no sooner than 100 ms after start-up, over 0.5 s', async () => {
+    const opened = await openPage('json/yinyuecidian2', {
+      init: (context) =>
+        context.addInitScript(() => {
+          const w = window as unknown as { loadedAt?: number; readyAt?: number };
+          document.addEventListener('page-ready', () => {
+            w.readyAt = performance.now();
+            const container = document.getElementById('term-container')!;
+            new MutationObserver(() => {
+              if (container.classList.contains('loaded') && w.loadedAt === undefined)
+                w.loadedAt = performance.now();
+            }).observe(container, { attributes: true, attributeFilter: ['class'] });
+          });
+        }),
+    });
+    const { page } = opened;
+    try {
+      await page.waitForSelector('#term-container.loaded');
+      const { readyAt, loadedAt } = await page.evaluate(() => {
+        const w = window as unknown as { loadedAt: number; readyAt: number };
+        return { readyAt: w.readyAt, loadedAt: w.loadedAt };
+      });
+      expect(loadedAt - readyAt).toBeGreaterThanOrEqual(95);
+      const container = page.locator('#term-container');
+      expect(await container.evaluate((n) => getComputedStyle(n).transitionDuration)).toBe('0.5s');
+      await page.waitForFunction(
+        () => getComputedStyle(document.getElementById('term-container')!).opacity === '1',
+      );
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('ships the font of the fermata, segno and coda signs', async () => {
+    const opened = await openPage('json/yinyuecidian2', { context: { offline: true } });
+    const { page } = opened;
+    try {
+      const fermata = page.locator('.term-card', {
+        has: page.locator('.term-italian', { hasText: /^Fermata$/ }),
+      });
+      await fermata.scrollIntoViewIfNeeded();
+      await page.evaluate(() => document.fonts.ready);
+      const loaded = await page.evaluate(() =>
+        [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Term Signs').map((f) => f.status),
+      );
+      expect(loaded).toContain('loaded');
+      const box = await fermata.locator('.musical-symbol').evaluate((n) => {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        return range.getBoundingClientRect().width;
+      });
+      expect(box).toBeGreaterThan(10);
+      expect(opened.failedRequests).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
