@@ -28,4 +28,9 @@ window.APP_SETTINGS = {
   analyticsConvertTag: '',
   // Origin of the QR-code website that the conversion page's menu links to; empty shows its entries as text.
   siteOrigin: '',
+  // Domain of the QR-code website, such as "example.org": its codes open on "v.example.org"
+  // and the like. Empty shows no opening links.
+  siteDomain: '',
+  // AppId of the QR-code website's mini-program, shown with a code's opening links.
+  siteWeappAppId: '',
 };

@@ -28,6 +28,10 @@ export interface AppSettings {
   analyticsConvertTag: string;
   /** Origin of the QR-code website that the conversion page's sidebar entries link to. */
   siteOrigin: string;
+  /** Domain of the QR-code website; its codes open on the hosts "<mode>.<domain>" (such as v.example.org). */
+  siteDomain: string;
+  /** AppId of the QR-code website's mini-program, shown with a code's opening links. */
+  siteWeappAppId: string;
 }
 
 export const defaultSettings: Readonly<AppSettings> = {
@@ -43,6 +47,8 @@ export const defaultSettings: Readonly<AppSettings> = {
   analyticsConvert: '',
   analyticsConvertTag: '',
   siteOrigin: '',
+  siteDomain: '',
+  siteWeappAppId: '',
 };
 
 declare global {

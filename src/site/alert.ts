@@ -20,6 +20,8 @@ export interface AlertButton {
 
 export interface AlertOptions {
   title: string;
+  /** Optional icon before the title, built by the page. */
+  titleIcon?: () => Node;
   /** Text content; ignored when contentNode is given. */
   content?: string;
   /** Content built by the page itself. */
@@ -95,7 +97,12 @@ export function openAlert(options: AlertOptions): AlertHandle {
         tabindex: '-1',
       },
     },
-    h('div', { class: 'site-alert-title', id: `${id}-title`, text: options.title }),
+    h(
+      'div',
+      { class: 'site-alert-title', id: `${id}-title` },
+      options.titleIcon ? options.titleIcon() : null,
+      options.title,
+    ),
     content,
     buttonRow,
   );

@@ -21,12 +21,16 @@ import {
   mobileCheck,
   sortBy,
 } from './checks.ts';
+import { createCodeTools } from './code-tools.ts';
 import { siteConfig } from './config.ts';
 import { downloadName, getDate } from './date.ts';
 import { icon } from './icons.ts';
+import { createListActions } from './list-actions.ts';
 import { pageLoader } from './loader.ts';
 import { type NotifyAlign, type NotifyFrom, type NotifyHandle, notify } from './notify.ts';
+import { createPickers } from './pickers.ts';
 import { type ReplyCallback, type SiteReply, sendRequest } from './request.ts';
+import type { SiteUi } from './ui.ts';
 import { safeUrl } from './url.ts';
 
 /** Missing or empty (an empty text, 0, false, null): the default applies. */
@@ -209,6 +213,11 @@ export const $common = {
   },
   getDataOptions,
   dataToOption,
+
+  // user-centre list actions, content pickers and code tools
+  ...createListActions((): SiteUi => $common),
+  ...createPickers((): SiteUi => $common),
+  ...createCodeTools((): SiteUi => $common),
 };
 
 export type { SiteReply };

@@ -1,0 +1,23 @@
+/**
+ * Fixed paths of the QR-code website (its API, pictures, list pages) and the
+ * hosts its codes open on. They are addresses of the outside website, so they
+ * are built from its settings: with the website's origin unset, none is built.
+ */
+import { getSetting, parseOrigin } from '../shared/settings.ts';
+
+/** The website's address of a site path ("/user/..."), or null when the website's origin is unset. */
+export function sitePath(path: string): string | null {
+  const origin = parseOrigin(getSetting('siteOrigin'));
+  return origin && path.startsWith('/') && !path.startsWith('//') ? `${origin}${path}` : null;
+}
+
+/** A domain name: labels of letters, digits and dashes joined by dots. */
+const domainName = /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,62}$/i;
+const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/** https origin of the viewing host of an open mode ("v" → https://v.<domain>), or null. */
+export function viewingHost(mode: string): string | null {
+  const domain = getSetting('siteDomain');
+  if (!domainName.test(domain) || !hostLabel.test(mode)) return null;
+  return `https://${mode}.${domain}`.toLowerCase();
+}
