@@ -30,7 +30,7 @@ export const DEFAULT_SYMBOL_CAPTION = '乐谱符号';
 export const FADE_IN_DELAY = 100;
 
 export function getSymbolColorClass(category: string): string {
-  return Object.hasOwn(SYMBOL_COLORS, category) ? SYMBOL_COLORS[category] : 'caption-grey';
+  return (Object.hasOwn(SYMBOL_COLORS, category) && SYMBOL_COLORS[category]) || 'caption-grey';
 }
 
 function categoryRank(category: string): number {

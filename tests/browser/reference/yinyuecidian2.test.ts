@@ -56,8 +56,8 @@ describe('Italian term dictionary on a phone', () => {
 
   it('fades the grid in no sooner than 100 ms after start-up, over 0.5 s', async () => {
     const opened = await openPage('json/yinyuecidian2', {
-      init: (context) =>
-        context.addInitScript(() => {
+      init: async (context) => {
+        await context.addInitScript(() => {
           const w = window as unknown as { loadedAt?: number; readyAt?: number };
           document.addEventListener('page-ready', () => {
             w.readyAt = performance.now();
@@ -67,7 +67,8 @@ describe('Italian term dictionary on a phone', () => {
                 w.loadedAt = performance.now();
             }).observe(container, { attributes: true, attributeFilter: ['class'] });
           });
-        }),
+        });
+      },
     });
     const { page } = opened;
     try {

@@ -144,7 +144,7 @@ describe('sorting', () => {
       'Accelerando',
     ]);
     expect(sorted.at(-1)?.italian).toBe('Troppo');
-    expect(musicTerms[0].italian).toBe('Larghissimo');
+    expect(musicTerms[0]?.italian).toBe('Larghissimo');
   });
 
   it('follows the category order, each group by name', () => {
@@ -175,8 +175,9 @@ describe('sorting', () => {
   });
 
   it('sorts an unknown category before all listed ones', () => {
-    const odd: MusicTerm = { ...musicTerms[0], italian: 'Zzz', category: 'mystery' };
-    expect(sortTerms([musicTerms[0], odd])[0].italian).toBe('Zzz');
+    const first = musicTerms[0] as MusicTerm;
+    const odd: MusicTerm = { ...first, italian: 'Zzz', category: 'mystery' };
+    expect(sortTerms([first, odd])[0]?.italian).toBe('Zzz');
   });
 });
 

@@ -9,6 +9,7 @@ import {
 import {
   collectTerms,
   isFullRecord,
+  type TableEntry,
   type TermRecord,
 } from '../../../src/reference/yinyuecidian3/term-types.ts';
 
@@ -34,7 +35,7 @@ describe('encyclopedia term table', () => {
   });
 
   it('keeps a key written twice once, at its first place', () => {
-    const [a, b, c] = termEntries;
+    const [a, b, c] = termEntries as [TableEntry, TableEntry, TableEntry];
     const map = collectTerms([a, b, [a[0], c[1]], c, b]);
     expect([...map.keys()]).toEqual([a[0], b[0], c[0]]);
     expect(map.get(a[0])).toBe(a[1]);
@@ -195,7 +196,7 @@ describe('encyclopedia term table', () => {
         const m = line.match(/^<span class="(exam-badge(?: exam-badge-next)?)">([^<]+)<\/span> ([^<>&]+)$/);
         expect(m, line).not.toBeNull();
         expect(m?.[1]).toBe(i === 0 ? 'exam-badge' : 'exam-badge exam-badge-next');
-        grades.add(m![2]);
+        grades.add(m?.[2] ?? '');
       });
     const plain = [...grades].filter((g) => /^\d(-\d)?级$/.test(g));
     expect(plain).toHaveLength(21);
@@ -316,7 +317,7 @@ describe('page logic', () => {
     app.filterTerms();
     expect(cards()).toHaveLength(144);
     expect(shown()).toHaveLength(144);
-    const first = cards()[0];
+    const first = cards()[0]!;
     expect([first.dataset.term, first.dataset.category, first.dataset.letter]).toEqual([
       'accelerando',
       'italian',
