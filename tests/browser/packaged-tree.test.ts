@@ -7,7 +7,9 @@ import { pages } from '../../src/manifest.ts';
 /** The addresses of scripts, stylesheets, pictures and media that a packaged page refers to. */
 function references(html: string): string[] {
   const found: string[] = [];
-  for (const match of html.matchAll(
+  // a fallback for browsers without scripts is never loaded in the host's web view
+  const scripted = html.replace(/<noscript>[\s\S]*?<\/noscript>/gi, '');
+  for (const match of scripted.matchAll(
     /<(?:script|link|img|audio|source|iframe)\b[^>]*?\s(?:src|href)="([^"]+)"/gi,
   )) {
     found.push(match[1]!);

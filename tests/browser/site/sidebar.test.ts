@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../support/browser.ts';
+import { pausePageClock } from '../../support/clock.ts';
 
 // The conversion page carries the site's sidebar: six phone-only links, then three groups,
 // the last of them (common tools) open.
@@ -19,6 +20,8 @@ async function withSidebar(
     init: (context) => context.clock.install({ time: 0 }),
   });
   try {
+    // time moves only when the test moves it
+    await pausePageClock(opened.page);
     await run(opened.page);
     expect(opened.errors).toEqual([]);
   } finally {
