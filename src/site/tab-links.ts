@@ -4,6 +4,9 @@
  * Clicks are handled at the row, so rows that arrive with fetched markup work too.
  */
 
+/** Rows of tabs: the site's `nav-tabs`, its template picker's row, or any tab list. */
+const TAB_ROW = '.nav-tabs, .template-nav-tabs, [role="tablist"]';
+
 function linkOf(tab: Element): HTMLAnchorElement | null {
   return tab instanceof HTMLAnchorElement ? tab : tab.querySelector('a');
 }
@@ -20,7 +23,7 @@ function paneOf(root: ParentNode, target: string): HTMLElement | null {
 
 /** Shows the tab of this link and its pane, hiding the pane's siblings. */
 export function showTab(root: ParentNode, link: HTMLAnchorElement): void {
-  const row = link.closest('.nav-tabs');
+  const row = link.closest(TAB_ROW);
   if (!row) return;
   for (const item of Array.from(row.children)) {
     const chosen = item.contains(link);
@@ -40,7 +43,7 @@ export function showTab(root: ParentNode, link: HTMLAnchorElement): void {
 export function bindTabLinks(root: HTMLElement): void {
   root.addEventListener('click', (event) => {
     const link = event.target instanceof Element ? event.target.closest('a') : null;
-    if (!link || !root.contains(link) || !link.closest('.nav-tabs')) return;
+    if (!link || !root.contains(link) || !link.closest(TAB_ROW)) return;
     if (!tabTarget(link).startsWith('#')) return;
     event.preventDefault();
     showTab(root, link);
