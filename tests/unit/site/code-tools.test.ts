@@ -26,7 +26,7 @@ beforeEach(() => {
     useTemplateUrl: `${stub.origin}/use`,
   });
   opened = vi.fn();
-  vi.spyOn(window, 'open').mockImplementation(opened);
+  vi.spyOn(window, 'open').mockImplementation(opened as unknown as typeof window.open);
 });
 afterEach(() => {
   vi.restoreAllMocks();

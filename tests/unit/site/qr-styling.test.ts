@@ -61,7 +61,7 @@ beforeEach(() => {
     delTemplateUrl: `${stub.origin}/del`,
   });
   opened = vi.fn();
-  vi.spyOn(window, 'open').mockImplementation(opened);
+  vi.spyOn(window, 'open').mockImplementation(opened as unknown as typeof window.open);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
