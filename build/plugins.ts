@@ -4,6 +4,7 @@ import { circleAppFiles } from '../src/circle/packaged-files.ts';
 import { circlePdfScript } from '../src/circle/pdf/vite-plugin.ts';
 import { circleShellFiles } from '../src/circle/shell/vite-plugin.ts';
 import type { PageEntry } from '../src/manifest.ts';
+import { tutorialCode } from '../src/reading/vite-plugin.ts';
 
 /** Subsystems whose pages are Vue components with precompiled templates. */
 const vueEntries = /^src\/convert\//;
@@ -14,5 +15,6 @@ export function pluginsFor(page: PageEntry): PluginOption[] {
   if (page.entry && vueEntries.test(page.entry)) plugins.push(vue());
   if (page.entry?.startsWith('src/circle/'))
     plugins.push(circleAppFiles(page), circleShellFiles(page), circlePdfScript());
+  if (/^jiaocheng\d+$/.test(page.path)) plugins.push(tutorialCode());
   return plugins;
 }

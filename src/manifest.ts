@@ -86,6 +86,9 @@ export const pages: readonly PageEntry[] = [
   { path: 'json/fankui', title: '意见反馈', entry: 'src/reading/feedback-main.ts' },
   { path: 'json/xieyi', title: 'QuilletAPP用户协议' },
   { path: 'json/yinsi', title: 'QuilletAPP隐私政策', entry: 'src/reading/privacy-main.ts' },
+  { path: 'cjiaocheng', title: 'C语言编程教程' },
+  { path: 'jiaocheng1', title: 'C语言入门教程 - 详细版' },
+  { path: 'jiaocheng2', title: 'C语言入门教程 - 第二章：函数与数组' },
 ];
 
 /** The markup file of a page, relative to pages/. */

@@ -1,0 +1,168 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { findPage } from '../../../src/manifest.ts';
+import { closeBrowser, closePreview, openPage, type Via } from '../../support/browser.ts';
+import { installPageClock } from '../../support/clock.ts';
+
+afterAll(async () => {
+  await closeBrowser();
+  await closePreview();
+});
+
+describe('feedback form', () => {
+  it('confirms on one line for 5000 ms, is gone at 6400 ms, sends nothing and keeps the fields', async () => {
+    const opened = await openPage('json/fankui', { via: 'file', context: { offline: true } });
+    const { page } = opened;
+    try {
+      const clock = await installPageClock(page);
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      await page.fill('#feedback-phone', '13800000000');
+      await page.fill('#feedback-text', '很好用'.repeat(100));
+      await page.tap('#btn');
+      const toast = page.locator('.toast_box');
+      await expect.poll(() => toast.isVisible()).toBe(true);
+      expect(await page.locator('#toast').innerText()).toBe('您的反馈信息已经成功提交 我们会尽快联系您');
+      const box = await toast.boundingBox();
+      expect(box && Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(1);
+      const line = await page.$eval('#toast', (p) => Number.parseFloat(getComputedStyle(p).lineHeight) || 24);
+      expect(box?.height).toBeLessThan(line + 30); // one line plus padding
+      await clock.advance(4990);
+      expect(await toast.getAttribute('class')).toBe('toast_box show');
+      await clock.advance(20);
+      expect(await toast.getAttribute('class')).toBe('toast_box show hide');
+      await clock.advance(1400);
+      expect(await toast.isVisible()).toBe(false);
+      expect(await page.inputValue('#feedback-phone')).toBe('13800000000');
+      expect(await page.inputValue('#feedback-text')).toBe('很好用'.repeat(100));
+      expect(requests).toEqual([]);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+const lessons = [
+  'jiaocheng1',
+  'jiaocheng2',
+  'jiaocheng3',
+  'jiaocheng4',
+  'jiaocheng5',
+  'jiaocheng6',
+  'jiaocheng7',
+  'jiaocheng8',
+];
+
+describe.each<Via>(['file', 'http'])('tutorial index opened via %s', (via) => {
+  it.each(lessons.map((lesson, i) => [i + 1, lesson] as const))(
+    'start link %i opens %s',
+    async (n, lesson) => {
+      const opened = await openPage('cjiaocheng', { via });
+      const { page } = opened;
+      try {
+        await page
+          .locator('.course-card')
+          .nth(n - 1)
+          .locator('a.start-link')
+          .click();
+        await page.waitForURL((url) => url.pathname.endsWith(`/${lesson}.html`));
+        await page.waitForLoadState('load');
+        expect(await page.title()).toBe(findPage(lesson).title);
+        expect(opened.failedRequests).toEqual([]);
+        expect(opened.outsideRequests).toEqual([]);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+});
+
+describe('tutorial pages', () => {
+  it('"开始探索" brings the course list into view; the eight cards look alike', async () => {
+    const opened = await openPage('cjiaocheng');
+    const { page } = opened;
+    try {
+      await page.tap('a.cta');
+      await page.waitForFunction(() => {
+        const top = document.getElementById('courses')?.getBoundingClientRect().top ?? 999;
+        return top >= 0 && top <= 20; // its scroll margin above it
+      });
+      const looks = await page.$$eval('.course-card', (cards) =>
+        cards.map((c) => {
+          const s = getComputedStyle(c);
+          return [
+            s.borderLeft,
+            s.borderRadius,
+            s.padding,
+            s.backgroundColor,
+            s.boxShadow,
+            c.getBoundingClientRect().width,
+          ].join(' | ');
+        }),
+      );
+      expect(looks).toHaveLength(8);
+      expect(new Set(looks).size).toBe(1);
+      const levels = await page.$$eval('.course-level', (els) =>
+        els.map(
+          (e) =>
+            `${e.textContent} ${e.className} ${getComputedStyle(e).color} ${getComputedStyle(e).backgroundColor}`,
+        ),
+      );
+      expect(levels).toEqual([
+        ...Array(2).fill('初级 course-level course-level-beginner rgb(29, 78, 216) rgb(219, 234, 254)'),
+        ...Array(4).fill('中级 course-level course-level-intermediate rgb(6, 95, 70) rgb(209, 250, 229)'),
+        ...Array(2).fill('高级 course-level course-level-advanced rgb(185, 28, 28) rgb(254, 226, 226)'),
+      ]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('a code block shows one line per line of code, with its indentation, coloured', async () => {
+    const opened = await openPage('jiaocheng1');
+    const { page } = opened;
+    try {
+      const block = await page.$eval('#basic-syntax .code-block', (pre) => {
+        const code = pre.querySelector('code') as HTMLElement;
+        const lineHeight = Number.parseFloat(getComputedStyle(pre).lineHeight);
+        return {
+          text: code.innerText,
+          lines: Math.round(code.getBoundingClientRect().height / lineHeight),
+          kinds: [...code.querySelectorAll('span')].map((s) => s.className),
+          keywordColour: getComputedStyle(code.querySelector('.tok-keyword') as Element).color,
+        };
+      });
+      expect(block.text).toBe(
+        '#include <stdio.h>\n\nint main(void) {\n    printf("Hello, World!\\n");\n    return 0;\n}',
+      );
+      expect(block.lines).toBe(6);
+      expect(block.kinds).toEqual(
+        expect.arrayContaining([
+          'tok-preprocessor',
+          'tok-string',
+          'tok-type',
+          'tok-function',
+          'tok-keyword',
+          'tok-number',
+        ]),
+      );
+      expect(block.keywordColour).not.toBe('rgb(248, 248, 242)');
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('the next-chapter button of lesson 2 scrolls back to the top', async () => {
+    const opened = await openPage('jiaocheng2');
+    const { page } = opened;
+    try {
+      await page.locator('.next-chapter a').scrollIntoViewIfNeeded();
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+      await page.locator('.next-chapter a').tap();
+      await page.waitForFunction(() => window.scrollY === 0);
+      expect(await page.locator('.next-chapter a').innerText()).toContain('进入下一章：指针与内存管理');
+    } finally {
+      await opened.close();
+    }
+  });
+});
