@@ -30,7 +30,7 @@ import { pageLoader } from './loader.ts';
 import { type NotifyAlign, type NotifyFrom, type NotifyHandle, notify } from './notify.ts';
 import { createPickers } from './pickers.ts';
 import { type ReplyCallback, type SiteReply, sendRequest } from './request.ts';
-import type { SiteUi } from './ui.ts';
+import { openWindow, type SiteUi } from './ui.ts';
 import { safeUrl } from './url.ts';
 
 /** Missing or empty (an empty text, 0, false, null): the default applies. */
@@ -38,11 +38,6 @@ function given<T>(value: T | null | undefined | '' | 0 | false, fallback: T): T 
   return value === undefined || value === null || value === '' || value === 0 || value === false
     ? fallback
     : value;
-}
-
-/** Opens an address in a new window, without handing it a reference to this page. */
-function openWindow(address: string): void {
-  window.open(address, '_blank', 'noopener');
 }
 
 export const AUTO_CLOSE_MS = 5000;
