@@ -89,6 +89,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'cjiaocheng', title: 'C语言编程教程' },
   { path: 'jiaocheng1', title: 'C语言入门教程 - 详细版' },
   { path: 'jiaocheng2', title: 'C语言入门教程 - 第二章：函数与数组' },
+  { path: 'jiaocheng3', title: 'C语言数据结构教程 - 链表实现' },
 ];
 
 /** The markup file of a page, relative to pages/. */

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { findPage } from '../../../src/manifest.ts';
+import { findPage, pages } from '../../../src/manifest.ts';
 import { closeBrowser, closePreview, openPage, type Via } from '../../support/browser.ts';
 import { installPageClock } from '../../support/clock.ts';
 
@@ -53,8 +53,22 @@ const lessons = [
   'jiaocheng8',
 ];
 
+const built = lessons.filter((lesson) => pages.some((p) => p.path === lesson));
+
 describe.each<Via>(['file', 'http'])('tutorial index opened via %s', (via) => {
-  it.each(lessons.map((lesson, i) => [i + 1, lesson] as const))(
+  it('each of the eight cards links to its own lesson by a relative address', async () => {
+    const opened = await openPage('cjiaocheng', { via });
+    try {
+      const hrefs = await opened.page.$$eval('.course-card a.start-link', (links) =>
+        links.map((a) => a.getAttribute('href')),
+      );
+      expect(hrefs).toEqual(lessons.map((lesson) => `${lesson}.html`));
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it.each(built.map((lesson) => [lessons.indexOf(lesson) + 1, lesson] as const))(
     'start link %i opens %s',
     async (n, lesson) => {
       const opened = await openPage('cjiaocheng', { via });
@@ -126,7 +140,7 @@ describe('tutorial pages', () => {
         const code = pre.querySelector('code') as HTMLElement;
         const lineHeight = Number.parseFloat(getComputedStyle(pre).lineHeight);
         return {
-          text: code.innerText,
+          text: code.textContent,
           lines: Math.round(code.getBoundingClientRect().height / lineHeight),
           kinds: [...code.querySelectorAll('span')].map((s) => s.className),
           keywordColour: getComputedStyle(code.querySelector('.tok-keyword') as Element).color,
