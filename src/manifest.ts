@@ -90,6 +90,11 @@ export const pages: readonly PageEntry[] = [
   { path: 'jiaocheng1', title: 'C语言入门教程 - 详细版' },
   { path: 'jiaocheng2', title: 'C语言入门教程 - 第二章：函数与数组' },
   { path: 'jiaocheng3', title: 'C语言数据结构教程 - 链表实现' },
+  { path: 'jiaocheng4', title: 'C语言数据结构教程 - 树与图' },
+  { path: 'jiaocheng5', title: 'C语言数据结构教程 - 排序算法' },
+  { path: 'jiaocheng6', title: 'C语言数据结构教程 - 搜索算法' },
+  { path: 'jiaocheng7', title: 'C语言数据结构教程 - 文件IO' },
+  { path: 'jiaocheng8', title: 'C语言数据结构教程 - 多线程编程' },
 ];
 
 /** The markup file of a page, relative to pages/. */
