@@ -2,6 +2,7 @@
  * Neck geometry in drawing (view-box) units and the string hit test. Only x
  * counts: each string owns a band along the whole height of the drawing.
  */
+import type { Mark } from '../fretted/page.ts';
 
 export const VIEW_BOX = { width: 300, height: 400 } as const;
 
@@ -62,4 +63,14 @@ export function bandsEntered(fromX: number, toX: number, bands: Bands = GUITAR_B
   }
   found.sort((a, b) => a.at - b.at || (span > 0 ? a.string - b.string : b.string - a.string));
   return found;
+}
+
+/** Where a mark for `fret` goes on string `index`: an "X" or a ring above the nut, a dot in its fret space, or nothing. */
+export function markFor(index: number, fret: number): Mark {
+  const x = STRING_X_POSITIONS[index];
+  if (x === undefined) return null;
+  if (fret < 0) return { kind: 'mute', x, y: 25 };
+  if (fret === 0) return { kind: 'open', x, y: 20 };
+  const y = FRET_Y_POSITIONS[fret];
+  return y === undefined ? null : { kind: 'dot', x, y };
 }

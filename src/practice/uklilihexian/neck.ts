@@ -3,7 +3,10 @@
  * Only x counts; the four bands are 50 units wide and meet, so between x 20
  * and 220 only the exact points 70, 120 and 170 hit no string.
  */
+import type { Mark } from '../fretted/page.ts';
 import { type Bands, checkStringCollision } from '../jitahexian/neck.ts';
+
+export type { Mark };
 
 export const VIEW_BOX = { width: 240, height: 360 } as const;
 
@@ -33,12 +36,6 @@ export function detectString(x: number): number {
 }
 
 /** Where a mark for `fret` goes on string `index`: a ring, a dot, an "X", or nothing. */
-export type Mark =
-  | { kind: 'mute'; x: number; y: number }
-  | { kind: 'open'; x: number; y: number }
-  | { kind: 'dot'; x: number; y: number }
-  | null;
-
 export function markFor(index: number, fret: number): Mark {
   const x = STRING_XS[index];
   if (x === undefined) return null;
