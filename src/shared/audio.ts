@@ -28,6 +28,11 @@ export interface PageAudioOptions<E> {
    * `ensure()` tries again. By default the failure is written to the console.
    */
   onUnavailable?: (error: unknown) => void;
+  /**
+   * Report only the first failure: a page that keeps working in silence says
+   * so once, however often it later tries again.
+   */
+  warnOnce?: boolean;
   /** Makes the context; by default the platform's constructor or its prefixed older form. */
   construct?: () => AudioContext;
   /**
@@ -67,7 +72,13 @@ function defaultUnavailable(error: unknown): void {
 
 export function createPageAudio<E = undefined>(options: PageAudioOptions<E>): PageAudio<E> {
   const construct = options.construct ?? defaultConstruct;
-  const onUnavailable = options.onUnavailable ?? defaultUnavailable;
+  const report = options.onUnavailable ?? defaultUnavailable;
+  let reported = false;
+  const onUnavailable = (error: unknown): void => {
+    if (options.warnOnce && reported) return;
+    reported = true;
+    report(error);
+  };
   let context: AudioContext | null = null;
   let extras: E | null = null;
 

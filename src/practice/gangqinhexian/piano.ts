@@ -46,7 +46,6 @@ export function chordNotesText(rootIndex: number, typeIndex: number): string {
 }
 
 function makeAudio(): PageAudio<AnalyserNode> {
-  let reported = false;
   return createPageAudio<AnalyserNode>({
     createAt: 'first-use',
     resume: 'when-suspended',
@@ -56,11 +55,8 @@ function makeAudio(): PageAudio<AnalyserNode> {
       analyser.fftSize = SPECTRUM.fftSize;
       return analyser;
     },
-    onUnavailable: (error) => {
-      // keys and chips keep working in silence; say so once
-      if (!reported) console.warn('Web Audio API not supported', error);
-      reported = true;
-    },
+    // keys and chips keep working in silence; say so once
+    warnOnce: true,
   });
 }
 

@@ -48,17 +48,13 @@ export interface ScalesOptions {
 }
 
 function makeAudio(): PageAudio<undefined> {
-  let reported = false;
   return createPageAudio({
     createAt: 'first-use',
     // A context that the system has suspended (a call, the app sent to the
     // background) would otherwise stay silent for the rest of the visit.
     resume: 'when-suspended',
-    onUnavailable: (error) => {
-      // the keys and the graph still follow the sequence, in silence; say so once
-      if (!reported) console.warn('Web Audio API not supported', error);
-      reported = true;
-    },
+    // the keys and the graph still follow the sequence, in silence; say so once
+    warnOnce: true,
   });
 }
 
