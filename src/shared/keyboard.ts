@@ -85,6 +85,11 @@ export interface KeyElementOptions {
   idPrefix?: string;
   /** Class of a key's label element. */
   labelClass?: string;
+  /**
+   * Whether the element carries its key's height (true by default); false
+   * leaves the heights to the page's style sheet.
+   */
+  heights?: boolean;
 }
 
 function percent(value: number): string {
@@ -99,7 +104,7 @@ export function keyElement(key: KeyLayout, options: KeyElementOptions = {}): HTM
   el.dataset.note = String(key.index);
   el.style.left = percent(key.left);
   el.style.width = percent(key.width);
-  el.style.height = percent(key.height);
+  if (options.heights !== false) el.style.height = percent(key.height);
   if (key.label !== null) {
     const label = document.createElement('span');
     label.className = options.labelClass ?? 'key-label';
@@ -115,4 +120,21 @@ export function keyElement(key: KeyLayout, options: KeyElementOptions = {}): HTM
  */
 export function drawingOrder(layouts: readonly KeyLayout[]): KeyLayout[] {
   return [...layouts.filter((k) => k.color === 'white'), ...layouts.filter((k) => k.color === 'black')];
+}
+
+export interface KeyboardElements {
+  /** One element per key, by key index. */
+  keys: HTMLElement[];
+  /** The same elements in drawing order: white keys first, then black keys. */
+  drawn: HTMLElement[];
+}
+
+/** The positioned key elements of a keyboard, by index and in drawing order. */
+export function keyboardElements(
+  options: KeyboardOptions,
+  elementOptions: KeyElementOptions = {},
+): KeyboardElements {
+  const layouts = layoutKeyboard(options);
+  const keys = layouts.map((layout) => keyElement(layout, elementOptions));
+  return { keys, drawn: drawingOrder(layouts).map((layout) => keys[layout.index]!) };
 }

@@ -7,7 +7,7 @@ import { createPageAudio, type PageAudio } from '../../shared/audio.ts';
 import { type FittedCanvas, fitCanvas } from '../../shared/canvas.ts';
 import { renderChipRow, updateSelections } from '../../shared/chips.ts';
 import { byId, h } from '../../shared/dom.ts';
-import { keyElement, layoutKeyboard } from '../../shared/keyboard.ts';
+import { keyboardElements } from '../../shared/keyboard.ts';
 import { getFreq, noteName } from '../../shared/pitch.ts';
 import { onPress } from '../../shared/press.ts';
 import { playVoice } from '../../shared/voice.ts';
@@ -127,12 +127,10 @@ export function createPianoPage(options: PianoOptions = {}) {
 
   function renderPiano(): void {
     const strip = h('div', { class: 'piano-keys' });
-    keys = layoutKeyboard(KEYBOARD).map((layout) => {
-      const key = keyElement(layout, { idPrefix: 'key-', labelClass: 'key-label' });
-      // the keys' heights come from the style sheet, inside the keyboard's margins
-      key.style.removeProperty('height');
-      onPress(key, () => playHandler(layout.index), { preventDefault: true });
-      return key;
+    // the keys' heights come from the style sheet, inside the keyboard's margins
+    keys = keyboardElements(KEYBOARD, { idPrefix: 'key-', labelClass: 'key-label', heights: false }).keys;
+    keys.forEach((key, index) => {
+      onPress(key, () => playHandler(index), { preventDefault: true });
     });
     strip.append(...keys);
     container.replaceChildren(strip);

@@ -7,7 +7,7 @@ import { createPageAudio, type PageAudio } from '../../shared/audio.ts';
 import { type FittedCanvas, fitCanvas } from '../../shared/canvas.ts';
 import { renderChipRow, updateSelections } from '../../shared/chips.ts';
 import { byId, h } from '../../shared/dom.ts';
-import { keyElement, layoutKeyboard } from '../../shared/keyboard.ts';
+import { keyboardElements } from '../../shared/keyboard.ts';
 import { getFreq } from '../../shared/pitch.ts';
 import { type TimerApi, windowTimers } from '../../shared/timers.ts';
 import { playVoice } from '../../shared/voice.ts';
@@ -86,11 +86,10 @@ export function createScalesPage(options: ScalesOptions = {}) {
   let fitted: FittedCanvas = { context: null, width: 0, height: 0, ratio: 1 };
 
   function renderPiano(): void {
-    keys = layoutKeyboard(KEYBOARD).map((layout) => keyElement(layout, { idPrefix: 'key-' }));
-    const white = keys.filter((k) => k.classList.contains('white-key'));
-    const black = keys.filter((k) => k.classList.contains('black-key'));
-    // two passes, so that the black keys lie above the white ones
-    piano.replaceChildren(...white, ...black);
+    const keyboard = keyboardElements(KEYBOARD, { idPrefix: 'key-' });
+    keys = keyboard.keys;
+    // in drawing order, so that the black keys lie above the white ones
+    piano.replaceChildren(...keyboard.drawn);
   }
 
   function updateSelectors(row: HTMLElement, position: number): void {

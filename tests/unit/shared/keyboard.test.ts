@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { drawingOrder, keyElement, layoutKeyboard, whiteKeyCount } from '../../../src/shared/keyboard.ts';
+import {
+  drawingOrder,
+  keyboardElements,
+  keyElement,
+  layoutKeyboard,
+  whiteKeyCount,
+} from '../../../src/shared/keyboard.ts';
 
 const pianoKeys = layoutKeyboard({
   keys: 20,
@@ -76,5 +82,23 @@ describe('keyboard layout', () => {
     expect(el.style.left).toBe('58.3333%');
     expect(el.querySelector('.key-label')?.textContent).toBe('C4');
     expect(keyElement(pianoKeys[1]!).children).toHaveLength(0);
+  });
+
+  it('builds the whole keyboard by index and in drawing order, heights left out on request', () => {
+    const options = {
+      keys: 20,
+      blackWidth: 0.6,
+      blackHeight: 60,
+      whiteClass: 'key-white',
+      blackClass: 'key-black',
+    };
+    const { keys, drawn } = keyboardElements(options, { heights: false });
+    expect(keys.map((k) => k.dataset.note)).toEqual(keys.map((_, i) => String(i)));
+    expect(drawn.map((k) => Number(k.dataset.note))).toEqual(
+      drawingOrder(layoutKeyboard(options)).map((k) => k.index),
+    );
+    expect(new Set(drawn)).toEqual(new Set(keys));
+    expect(keys.every((k) => k.style.height === '')).toBe(true);
+    expect(keyboardElements(options).keys[1]!.style.height).toBe('60%');
   });
 });
