@@ -26,6 +26,7 @@ import {
   strumPlan,
 } from '../jitahexian/shapes.ts';
 import type { Pluck } from '../jitahexian/swipe.ts';
+import { drawNeck, type NeckDrawing } from './neck.ts';
 
 /** Where a mark for a fret goes on a string: a ring, a dot, an "X", or nothing. */
 export type Mark =
@@ -54,51 +55,14 @@ export interface FrettedPageOptions<T extends StringTracker> {
   tracker(isMuted: (string: number) => boolean): T;
   /** Where the mark of `fret` on string `index` goes. */
   markFor(index: number, fret: number): Mark;
-  /** Draws the neck into the <svg>; it ends with `neckOverlays()`. */
-  drawNeck(svg: SVGSVGElement): void;
+  /** The neck drawn into the <svg>. */
+  neck: NeckDrawing;
   /** Seconds between the strings of a strum. */
   strumGap: number;
   /** How long a sounded string shakes, in ms. */
   vibrationMs: number;
   /** How long the play button's halo shows, in ms. */
   haloMs: number;
-}
-
-/** The drop shadow of the finger dots, for the neck's <defs>. */
-export function dotShadow(): SVGFilterElement {
-  const shadow = svgElement('filter', {
-    id: 'dot-shadow',
-    x: '-50%',
-    y: '-50%',
-    width: '200%',
-    height: '200%',
-  });
-  shadow.append(
-    svgElement('feDropShadow', {
-      dx: 0,
-      dy: 2,
-      stdDeviation: 2,
-      'flood-color': '#000',
-      'flood-opacity': 0.5,
-    }),
-  );
-  return shadow;
-}
-
-/** The layers above the drawn neck: finger dots, nut marks, and the transparent touch layer. */
-export function neckOverlays(viewBox: { readonly width: number; readonly height: number }): SVGElement[] {
-  return [
-    svgElement('g', { id: 'finger-dots' }),
-    svgElement('g', { id: 'nut-markers' }),
-    svgElement('rect', {
-      id: 'touch-layer',
-      x: 0,
-      y: 0,
-      width: viewBox.width,
-      height: viewBox.height,
-      fill: 'transparent',
-    }),
-  ];
 }
 
 function drawMark(mark: Mark): SVGElement | null {
@@ -261,7 +225,7 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
 
   function init(): void {
     renderSelectors();
-    options.drawNeck(byId(options.neckId) as unknown as SVGSVGElement);
+    drawNeck(byId(options.neckId) as unknown as SVGSVGElement, options.neck);
     updateFretboard();
     setupInteraction();
     byId('play-btn').addEventListener('click', () => strumChord(false));

@@ -4,9 +4,9 @@
  * the whole chord from the G string to the A string.
  */
 
-import { svgElement } from '../../shared/svg.ts';
 import type { VoiceSpec } from '../../shared/voice.ts';
-import { createFrettedPage, dotShadow, neckOverlays } from '../fretted/page.ts';
+import type { NeckDrawing } from '../fretted/neck.ts';
+import { createFrettedPage } from '../fretted/page.ts';
 import { FRET_WIRE_Y, markFor, STRING_WIDTHS, STRING_XS, VIEW_BOX } from './neck.ts';
 import { shapeOf, UKE_TUNING } from './shapes.ts';
 import { UkeTracker } from './tracker.ts';
@@ -26,55 +26,26 @@ export const UKE_VOICE: VoiceSpec = {
 /** Seconds between the strings of a strum. */
 export const STRUM_GAP = 0.05;
 
-/** One drawing node in the SVG namespace. */
-export const createSVGElement = svgElement;
-
-function drawNeck(svg: SVGSVGElement): void {
-  const defs = createSVGElement('defs');
-  const grain = createSVGElement('pattern', {
+/** The ukulele's neck: lighter grain, the board over the nut's lower edge, no inlays. */
+const NECK: NeckDrawing = {
+  viewBox: VIEW_BOX,
+  grain: {
     id: 'uke-grain',
     width: 10,
     height: 36,
-    patternUnits: 'userSpaceOnUse',
-  });
-  grain.append(
-    createSVGElement('rect', { width: 10, height: 36, fill: '#6b4226' }),
-    createSVGElement('path', { d: 'M2.5 0v36M7.5 5v26', stroke: '#74492b', 'stroke-width': 1.1 }),
-  );
-  defs.append(grain, dotShadow());
-
-  const frets = createSVGElement('g', { class: 'fret-wires' });
-  for (const y of FRET_WIRE_Y) frets.append(createSVGElement('line', { x1: 20, y1: y, x2: 220, y2: y }));
-  const strings = createSVGElement('g', { class: 'strings' });
-  STRING_XS.forEach((x, i) => {
-    strings.append(
-      createSVGElement('line', {
-        id: `string-${i}`,
-        class: 'string',
-        x1: x,
-        y1: 0,
-        x2: x,
-        y2: VIEW_BOX.height,
-        'stroke-width': STRING_WIDTHS[i]!,
-      }),
-    );
-  });
-  svg.replaceChildren(
-    defs,
-    createSVGElement('rect', { class: 'nut', x: 20, y: 30, width: 200, height: 12 }),
-    createSVGElement('rect', {
-      class: 'fretboard',
-      x: 20,
-      y: 42,
-      width: 200,
-      height: 318,
-      fill: 'url(#uke-grain)',
-    }),
-    frets,
-    strings,
-    ...neckOverlays(VIEW_BOX),
-  );
-}
+    fill: '#6b4226',
+    path: 'M2.5 0v36M7.5 5v26',
+    stroke: '#74492b',
+    strokeWidth: 1.1,
+  },
+  board: { x: 20, y: 42, width: 200, height: 318 },
+  nut: { x: 20, y: 30, width: 200, height: 12 },
+  nutOverBoard: false,
+  fretWires: FRET_WIRE_Y,
+  strings: STRING_XS,
+  stringWidths: STRING_WIDTHS,
+  stringClass: () => 'string',
+};
 
 const page = createFrettedPage({
   neckId: 'uke-neck',
@@ -86,7 +57,7 @@ const page = createFrettedPage({
   // the ukulele's drag rule neither sounds nor remembers a muted string
   tracker: (isMuted) => new UkeTracker(isMuted),
   markFor,
-  drawNeck,
+  neck: NECK,
   strumGap: STRUM_GAP,
   vibrationMs: 300,
   haloMs: 800,
