@@ -8,12 +8,12 @@ export type TokenKind =
   'keyword' | 'type' | 'function' | 'number' | 'comment' | 'string' | 'preprocessor' | 'prompt';
 
 const KEYWORDS = new Set(
-  'auto break case const continue default do else enum extern for goto if inline register restrict return sizeof static struct switch typedef union volatile while NULL true false'.split(
+  'auto break case const continue default do else enum extern for goto if inline register restrict return sizeof static struct switch typedef union volatile while _Thread_local _Alignas _Alignof _Atomic _Static_assert _Noreturn NULL true false'.split(
     ' ',
   ),
 );
 const TYPES = new Set(
-  'void char short int long float double signed unsigned bool size_t FILE pthread_t pthread_mutex_t pthread_cond_t pthread_attr_t pthread_key_t pthread_once_t uint8_t int32_t uint32_t int64_t ssize_t off_t time_t'.split(
+  'void char short int long float double signed unsigned bool size_t FILE pthread_t pthread_mutex_t pthread_cond_t pthread_attr_t pthread_key_t pthread_once_t uint8_t int32_t uint32_t int64_t ssize_t off_t time_t clock_t fpos_t atomic_int atomic_long atomic_bool _Bool'.split(
     ' ',
   ),
 );

@@ -33,6 +33,11 @@ describe('C code colouring', () => {
     ],
     ['keyword before a parenthesis is still a keyword', 'if (a)', '<span class="tok-keyword">if</span> (a)'],
     ['shell prompt', '$ gcc hello.c -o hello', '<span class="tok-prompt">$</span> gcc hello.c -o hello'],
+    [
+      'C11 storage class and library types',
+      '_Thread_local fpos_t p;',
+      '<span class="tok-keyword">_Thread_local</span> <span class="tok-type">fpos_t</span> p;',
+    ],
   ])('%s', (_what, code, html) => {
     expect(highlightC(code)).toBe(html);
   });
