@@ -10,8 +10,13 @@ const suite: Suite = {
       runs: 7,
       async measure(ctx) {
         const opened = await ctx.open(p.path);
+        // a page with a script marks its ready point; one without is ready once its markup is parsed
         const ms = await opened.page.evaluate(
-          () => performance.getEntriesByName('page-ready')[0]?.startTime ?? Number.NaN,
+          () =>
+            performance.getEntriesByName('page-ready')[0]?.startTime ??
+            (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+              ?.domContentLoadedEventEnd ??
+            Number.NaN,
         );
         await opened.close();
         return ms;
