@@ -112,7 +112,7 @@ describe('the calculator on a phone', () => {
     const o = await openPage('json/yueyu7', { context: { viewport: { width: 300, height: 700 } } });
     try {
       const widths = await o.page.evaluate(() => {
-        const box = document.querySelector('.table-scroll')!;
+        const box = document.querySelector('.lesson-table-scroll')!;
         const root = document.scrollingElement!;
         return { table: box.scrollWidth - box.clientWidth, page: root.scrollWidth - root.clientWidth };
       });

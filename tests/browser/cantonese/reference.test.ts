@@ -19,7 +19,7 @@ describe.each<Via>(['file', 'http'])('reading pages via %s', (via) => {
         background: getComputedStyle(document.body).backgroundColor,
         card: getComputedStyle(document.querySelector('.lesson-card') as Element).borderRadius,
         table: (() => {
-          const box = document.querySelector('.table-scroll');
+          const box = document.querySelector('.lesson-table-scroll');
           return box ? box.scrollWidth > box.clientWidth : null;
         })(),
       }));

@@ -131,7 +131,7 @@ describe('pronunciation guide', () => {
 
   it('the table: five columns, seven rows, types as counted, bare syllables twice', () => {
     const t = table as HTMLElement;
-    expect(t.querySelector('.table-scroll > table')).not.toBeNull();
+    expect(t.querySelector('.lesson-table-scroll > table')).not.toBeNull();
     expect(texts(t, 'th')).toEqual(['正确发音', '拼音', '懒音发音', '拼音', '类型']);
     const rows = [...t.querySelectorAll('tbody tr')].map((r) => texts(r, 'td'));
     expect(rows).toHaveLength(7);
