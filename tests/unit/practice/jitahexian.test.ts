@@ -208,6 +208,8 @@ describe('guitar page', () => {
   let fake: ReturnType<typeof installFakeAudio>;
 
   async function openPage() {
+    // every page timer is fake, so no strum or shake of an earlier test can reach this page's strings
+    vi.useFakeTimers();
     loadBody('pages/json/jitahexian.html');
     fake = installFakeAudio();
     vi.resetModules();

@@ -174,6 +174,8 @@ describe('ukulele page', () => {
   let fake: ReturnType<typeof installFakeAudio>;
 
   async function openPage() {
+    // every page timer is fake, so no strum or shake of an earlier test can reach this page's strings
+    vi.useFakeTimers();
     loadBody('pages/json/uklilihexian.html');
     fake = installFakeAudio();
     vi.resetModules();
