@@ -92,7 +92,7 @@ export interface OpenOptions {
   /** Origins besides the page's own that the page may reach (test stand-ins for outside servers). */
   allowOrigins?: string[];
   /** Runs before the page's first script. */
-  init?: (context: BrowserContext) => Promise<void>;
+  init?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /**

@@ -175,15 +175,39 @@ describe('dragging the divider by touch', () => {
   });
 
   it('a handle pressed while it still grows in moves with the finger, without a jump', async () => {
-    opened = await openPage('json/yasuo/index');
+    // the handle's grow-in is held halfway through its 0.3 s as soon as it starts, so
+    // that a busy machine cannot let it finish before the press
+    opened = await openPage('json/yasuo/index', {
+      init: (context) =>
+        context.addInitScript(() => {
+          document.addEventListener(
+            'transitionrun',
+            (event) => {
+              const target = event.target as HTMLElement;
+              if (event.propertyName !== 'transform' || !target.matches('.swiper-slide-active .cd-handle'))
+                return;
+              const grow = target
+                .getAnimations()
+                .find((a) => (a as CSSTransition).transitionProperty === 'transform');
+              if (!grow) return;
+              grow.pause();
+              grow.currentTime = Number(grow.effect?.getTiming().delay ?? 0) + 150;
+              target.dataset.held = '1';
+            },
+            true,
+          );
+        }),
+    });
     const { page } = opened;
     const cdp = await opened.context.newCDPSession(page);
     try {
-      await page.waitForFunction(() => {
-        const h = document.querySelector('.swiper-slide-active .cd-handle') as HTMLElement;
-        const scale = h.getBoundingClientRect().width / h.offsetWidth;
-        return scale > 0.2 && scale < 0.9;
-      });
+      await page.waitForSelector('.swiper-slide-active .cd-handle[data-held]', { state: 'attached' });
+      const scale = await page.$eval(
+        '.swiper-slide-active .cd-handle',
+        (h) => h.getBoundingClientRect().width / (h as HTMLElement).offsetWidth,
+      );
+      expect(scale).toBeGreaterThan(0.2);
+      expect(scale).toBeLessThan(0.9);
       const f = await activeFigure(page);
       await drag(cdp, { id: 1, x: f.handleX, y: f.handleY }, f.handleX - 50);
       await handleAt(page, f.handleX - 50);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, closePreview, type OpenedPage, openPage } from '../../support/browser.ts';
+import { installPageClock } from '../../support/clock.ts';
 
 const PATH = 'json/gangqinhexian';
 
@@ -113,13 +114,15 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
     const opened = await open();
     const { page } = opened;
     try {
+      // the mark's 300 ms run on the page clock, which moves only when the test moves it
+      const clock = await installPageClock(page);
       const box = (await page.locator('#key-2').boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.85);
       const played = await tones(page);
       expect(played).toHaveLength(1);
       expect(played[0]!.hz).toBeCloseTo(146.83, 1);
       expect(await marked(page)).toEqual([0, 2, 4, 7]);
-      await page.waitForTimeout(450);
+      await clock.advance(450);
       expect(await marked(page)).toEqual([0, 4, 7]);
       expect(await page.$eval('#key-2', (k) => getComputedStyle(k).touchAction)).toBe('none');
       expect(await page.evaluate(() => window.scrollX)).toBe(0);
@@ -143,6 +146,8 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
     const opened = await open();
     const { page } = opened;
     try {
+      // the glow's 1000 ms run on the page clock, which moves only when the test moves it
+      await installPageClock(page);
       await page.locator('#type-selector .chip-btn', { hasText: 'Maj 7' }).tap();
       await page.evaluate(() => {
         (window as unknown as { __tones: unknown[] }).__tones.length = 0;
