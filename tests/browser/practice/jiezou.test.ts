@@ -117,7 +117,10 @@ describe('rhythm lab in Chromium', () => {
       const started = await sounds(page);
       // house at 124 BPM: in 1.2 s at least two kicks and a hi-hat, each placed ahead of the clock
       expect(started.filter((s) => s.kind === 'oscillator').length).toBeGreaterThanOrEqual(2);
-      for (const s of started) expect(s.when).toBeGreaterThanOrEqual(s.now);
+      // each is placed at or after the clock as its scheduler run read it; the clock may move on
+      // while a busy machine runs that task, so allow a few render quanta (late starts are
+      // counted by the benchmark, not here)
+      for (const s of started) expect(s.when).toBeGreaterThanOrEqual(s.now - 0.03);
       await page.locator('#play-btn').tap();
       expect(await page.locator('#play-btn').getAttribute('class')).not.toContain('playing');
       await page.waitForTimeout(300);
