@@ -16,7 +16,7 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { repoRoot } from '../../build/paths.ts';
 import type { PageEntry } from '../manifest.ts';
-import { appFolder, musicFonts } from './fonts.ts';
+import { appFolder, fontPath, musicFonts } from './fonts.ts';
 import { firstSampleFile, sampleCount } from './harmony/piano.ts';
 import { chinese } from './translation/chinese.ts';
 
@@ -47,14 +47,8 @@ export function circleFiles(): PackagedFile[] {
   const files: PackagedFile[] = [
     { to: `${appFolder}/translation/Chinese.js`, from: { content: recordScript() } },
     { to: `${appFolder}/static/css/style.css`, from: 'src/circle/static/style.css' },
-    {
-      to: `${appFolder}/static/media/${musicFonts.chords.file}`,
-      from: `assets/fonts/${musicFonts.chords.file}`,
-    },
-    {
-      to: `${appFolder}/static/media/${musicFonts.notation.file}`,
-      from: `assets/fonts/${musicFonts.notation.file}`,
-    },
+    { to: fontPath('chords'), from: `assets/fonts/${musicFonts.chords.file}` },
+    { to: fontPath('notation'), from: `assets/fonts/${musicFonts.notation.file}` },
     { to: `${appFolder}/static/media/OFL.txt`, from: 'assets/fonts/OFL.txt' },
     { to: 'lydfiler/piano/ATTRIBUTION.txt', from: 'assets/piano/ATTRIBUTION.txt' },
     ...pageFontWeights.map((weight) => ({

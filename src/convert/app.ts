@@ -6,7 +6,7 @@ import { defineComponent, markRaw, type PropType } from 'vue';
 import { copyText } from '../shared/copy.ts';
 import { $common } from '../site/common.ts';
 import type { SiteConfig } from '../site/config.ts';
-import { langList, otherThan, type Variant, variantOr } from './data.ts';
+import { DEFAULT_INPUT, DEFAULT_OUTPUT, langList, otherThan, type Variant, variantOr } from './data.ts';
 import { type Conversion, conversion } from './engine.ts';
 import { measureTextareaHeight } from './textarea-height.ts';
 
@@ -25,8 +25,8 @@ export default defineComponent({
     conversion: { type: Object as PropType<Conversion>, default: () => conversion },
   },
   data() {
-    const inputSelect = variantOr(this.config.inputSelect, 'cn');
-    let outputSelect = variantOr(this.config.outputSelect, 'hk');
+    const inputSelect = variantOr(this.config.inputSelect, DEFAULT_INPUT);
+    let outputSelect = variantOr(this.config.outputSelect, DEFAULT_OUTPUT);
     if (outputSelect === inputSelect) outputSelect = otherThan(inputSelect);
     return {
       height: `${MIN_HEIGHT}px`,

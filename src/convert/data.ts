@@ -61,5 +61,5 @@ export function variantOr(value: unknown, fallback: Variant): Variant {
 
 /** The output variant that replaces one equal to the input. */
 export function otherThan(input: Variant): Variant {
-  return input === 'cn' ? 'hk' : 'cn';
+  return input === DEFAULT_INPUT ? DEFAULT_OUTPUT : DEFAULT_INPUT;
 }

@@ -5,7 +5,15 @@
  * built the first time that pair is needed.
  */
 import * as OpenCC from 'opencc-js';
-import { customDict, type Pair, replaceHK, type Variant, variantOr } from './data.ts';
+import {
+  customDict,
+  DEFAULT_INPUT,
+  DEFAULT_OUTPUT,
+  type Pair,
+  replaceHK,
+  type Variant,
+  variantOr,
+} from './data.ts';
 
 export type ConvertFn = (text: string) => string;
 
@@ -69,8 +77,8 @@ export function createConversion(options: ConversionOptions = {}): Conversion {
       return cache.size;
     },
     convert(text, fromCode, toCode) {
-      const from = variantOr(fromCode, 'cn');
-      const to = variantOr(toCode, 'hk');
+      const from = variantOr(fromCode, DEFAULT_INPUT);
+      const to = variantOr(toCode, DEFAULT_OUTPUT);
       if (!text) return '';
       if (from === to) return text;
       const out = converter(from, to)(text);

@@ -61,9 +61,6 @@ export function midiToFrequency(midi: number): number {
   return 440 * 2 ** ((midi - 69) / 12);
 }
 
-/** Keyboard index 0 (C3) as a MIDI note number. */
-export const KEYBOARD_BASE_MIDI = 48;
-
 /** Scientific pitch name of a MIDI note number, sharps only: 60 is "C4", 70 is "A#4". */
 export function pitchName(midi: number): string {
   return `${NOTES_SHARPS[pitchClass(midi)]}${Math.floor(midi / 12) - 1}`;

@@ -54,10 +54,6 @@ const Z_BASE = 9000;
 let serial = 0;
 const open: AlertHandle[] = [];
 
-export function openDialogs(): readonly AlertHandle[] {
-  return open;
-}
-
 export function openAlert(options: AlertOptions): AlertHandle {
   const id = `site-alert-${++serial}`;
   const columns = Math.min(12, Math.max(1, Math.round(options.columns ?? 6)));

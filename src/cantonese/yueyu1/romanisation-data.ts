@@ -395,6 +395,3 @@ export const tones: readonly ToneCard[] = [
     readings: [r('是', 'si6'), r('父', 'fu6'), r('二', 'ji6')],
   },
 ];
-
-export const TONE_MNEMONIC = '三(1)九(2)四(3)零(4)五(5)二(6)';
-export const TONE_MNEMONIC_NOTE = '数字代表声调，括号内为普通话同音字';

@@ -140,7 +140,8 @@ export function initPage(): void {
   currentAnswers = quizData.map(() => null);
   quizSubmitted = false;
   // only "确定" closes the dialog; a tap on the dark layer does nothing
-  modal = createModal(byId('custom-modal'), { closeButtons: [byId('modal-confirm-btn')] });
+  modal = createModal(byId('custom-modal'));
+  byId('modal-confirm-btn').addEventListener('click', hideModal);
   initQuiz();
   byId('submit-btn').addEventListener('click', submitQuiz);
   byId('restart-btn').addEventListener('click', restartQuiz);

@@ -145,11 +145,6 @@ export const UKULELE_STRINGS: readonly NeckString[] = [
 /** Frets a string can be stopped at: 0 (open) to 12. */
 export const HIGHEST_FRET = 12;
 
-export const NECKS = {
-  guitar: { inlays: [3, 5, 7, 9], pair: 12 },
-  ukulele: { inlays: [5, 7, 10], pair: 12 },
-} as const;
-
 /** Staff geometry in percent of the staff box's inner height. */
 export const STAFF = {
   /** The first (bottom) line. */

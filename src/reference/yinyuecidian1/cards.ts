@@ -442,8 +442,3 @@ export const CHORD_CARDS: readonly ChordCard[] = [
     },
   },
 ];
-
-/** The card of a chord; every id has one. */
-export function cardOf(id: ChordId): ChordCard {
-  return CHORD_CARDS.find((card) => card.id === id)!;
-}
