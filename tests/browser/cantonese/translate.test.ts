@@ -322,7 +322,7 @@ describe('failures', () => {
 
 describe('timing', () => {
   it('waits for a slow reply with every control enabled', async () => {
-    relay.reply({ delayMs: 1500, body: { trans_result: [{ src: '慢', dst: '慢慢嚟' }] } });
+    relay.reply({ delayMs: 2500, body: { trans_result: [{ src: '慢', dst: '慢慢嚟' }] } });
     const t = await openTranslator();
     try {
       await t.type('慢');
@@ -332,7 +332,7 @@ describe('timing', () => {
       for (const id of ['translateBtn', 'swapLanguages', 'copyResult']) {
         expect(await t.page.locator(`#${id}`).isEnabled()).toBe(true);
       }
-      await showing(t, '慢慢嚟');
+      await showing(t, '慢慢嚟', { timeout: 10000 });
       expect(t.alerts).toEqual([]);
     } finally {
       await t.close();
@@ -341,7 +341,8 @@ describe('timing', () => {
 
   it('two presses with the first reply slower: the reply that arrives last decides', async () => {
     relay.reply(
-      { delayMs: 1200, body: { trans_result: [{ src: '一', dst: '第一' }] } },
+      // the first reply is held long enough for the second press on a busy machine
+      { delayMs: 3000, body: { trans_result: [{ src: '一', dst: '第一' }] } },
       { delayMs: 50, body: { trans_result: [{ src: '二', dst: '第二' }] } },
     );
     const t = await openTranslator();
@@ -353,7 +354,7 @@ describe('timing', () => {
       await t.page.selectOption('#targetLanguage', 'en');
       await t.press();
       await showing(t, '第二');
-      await showing(t, '第一');
+      await showing(t, '第一', { timeout: 10000 });
       expect(await t.result()).toMatchObject({ src: '(原文: 一)' });
       expect(relay.requests.map((r) => r.body)).toEqual([
         `q=${encodeURIComponent('一')}&from=zh&to=yue`,

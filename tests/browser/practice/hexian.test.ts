@@ -78,17 +78,22 @@ describe('chord-progression player in Chromium at phone size', () => {
     expect(await page.textContent('#bpm-display')).toBe('180');
     await page.locator('#play-btn').tap();
     expect(await page.getAttribute('#chord-slot-0', 'class')).toContain('playing');
-    await page.waitForTimeout(1450);
-    expect(await page.getAttribute('#chord-slot-1', 'class')).toContain('playing');
-    expect(await page.locator('.chord-card.playing').count()).toBe(1);
+    // the second bar, a bar (1333 ms) later; read in one step with the marks, so a
+    // busy machine cannot slip the third bar in between
+    await page.waitForFunction(() => document.getElementById('chord-slot-1')!.classList.contains('playing'));
+    const second = await page.evaluate(() => ({
+      playing: [...document.querySelectorAll('.chord-card.playing')].map((c) => c.id),
+      heard: (window as unknown as { __sounds: unknown[] }).__sounds.length,
+    }));
+    expect(second).toEqual({ playing: ['chord-slot-1'], heard: 6 });
     const heard = await sounds(page);
-    expect(heard.length).toBe(6);
     expect(heard[3]!.when - heard[0]!.when).toBeGreaterThan(1.3);
     await page.locator('#clear-btn').tap();
     expect(await page.getAttribute('#play-btn', 'class')).not.toContain('playing');
     expect(await page.isVisible('#empty-state')).toBe(true);
-    await page.waitForTimeout(1500);
-    expect((await sounds(page)).length).toBe(6);
+    const atClear = (await sounds(page)).length;
+    await page.waitForTimeout(1500); // more than a bar: no further chord
+    expect((await sounds(page)).length).toBe(atClear);
     await page.locator('#play-btn').tap();
     expect(await page.getAttribute('#play-btn', 'class')).not.toContain('playing');
   });

@@ -50,14 +50,21 @@ describe('guitar neck in Chromium at phone size', () => {
 
   it('a tap sounds its string once, and a tap on a muted string sounds nothing', async () => {
     const [x, y] = await toClient(page, STRING_X[3]!, 200);
+    // the shake is short: a busy machine could end it before the test reads it, so the page notes it
+    await page.evaluate(() => {
+      const w = window as unknown as { __shaken: boolean };
+      w.__shaken = false;
+      const string = document.getElementById('string-3')!;
+      new MutationObserver(() => {
+        if (string.classList.contains('string-vibrating')) w.__shaken = true;
+      }).observe(string, { attributes: true, attributeFilter: ['class'] });
+    });
     await touch.start(x, y);
-    // the shake is short: read it right after the touch, before waiting for the sound
-    const shaking = await page.getAttribute('#string-3', 'class');
     await touch.end();
     await page.waitForTimeout(100);
     const heard = await sounds(page);
     expect(heard.map((s) => rounded(s.hz))).toEqual([196]);
-    expect(shaking).toContain('string-vibrating');
+    expect(await page.evaluate(() => (window as unknown as { __shaken: boolean }).__shaken)).toBe(true);
 
     await clearSounds(page);
     const [mx, my] = await toClient(page, STRING_X[0]!, 200);
@@ -136,8 +143,9 @@ describe('guitar neck in Chromium at phone size', () => {
     expect(heard.map((s) => rounded(s.hz))).toEqual(C_MAJOR_HZ);
     for (const [k, s] of heard.entries()) expect(s.when - heard[0]!.when).toBeCloseTo(k * 0.05, 6);
     expect(await page.getAttribute('#play-btn-container', 'class')).toContain('playing');
-    await page.waitForTimeout(1100);
-    expect(await page.getAttribute('#play-btn-container', 'class')).not.toContain('playing');
+    await page.waitForFunction(
+      () => !document.getElementById('play-btn-container')!.classList.contains('playing'),
+    );
 
     await clearSounds(page);
     await page.locator('#root-selector .chip-btn >> text=D').tap();

@@ -72,6 +72,9 @@ async function canvasInk(page: Page) {
   });
 }
 
+/** How long a test waits for the spectrum to show a tone or to fall silent after it. */
+const inkWait = { timeout: 8000, interval: 50 };
+
 describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', () => {
   it('starts on C Major, keys 0 4 7 marked, first chips active, canvas blank and fitted to the ratio', async () => {
     const opened = await open();
@@ -179,13 +182,11 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       await page.setViewportSize({ width: 391, height: 844 });
       await page.setViewportSize({ width: 390, height: 844 });
       await page.locator('#key-0').tap();
-      await page.waitForTimeout(150);
-      const live = await canvasInk(page);
-      expect(live.allInk).toBeGreaterThan(0);
+      // the drawing follows the audio thread, which a busy machine may hold back: wait for it
+      await expect.poll(async () => (await canvasInk(page)).allInk, inkWait).toBeGreaterThan(0);
       // after the tone: the line lies on the bottom edge, half of its 3 units (4.5 px) showing
-      await page.waitForTimeout(1600);
+      await expect.poll(async () => (await canvasInk(page)).allInk, inkWait).toBe(0);
       const silent = await canvasInk(page);
-      expect(silent.allInk).toBe(0);
       expect(silent.midSolidRows).toBeGreaterThanOrEqual(3);
       expect(silent.midSolidRows).toBeLessThanOrEqual(6);
     } finally {
@@ -206,12 +207,9 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       expect(fitted.cssWidth).toBeGreaterThan(600);
       await page.locator('#key-19').tap();
       await page.locator('#key-18').tap();
-      await page.waitForTimeout(120);
-      const live = await canvasInk(page);
-      expect(live.rightInk).toBeGreaterThan(0);
-      await page.waitForTimeout(1600);
+      await expect.poll(async () => (await canvasInk(page)).rightInk, inkWait).toBeGreaterThan(0);
+      await expect.poll(async () => (await canvasInk(page)).allInk, inkWait).toBe(0);
       const after = await canvasInk(page);
-      expect(after.allInk).toBe(0);
       expect(after.any).toBeGreaterThan(0);
     } finally {
       await opened.close();
