@@ -73,17 +73,21 @@ describe('the conversion page', () => {
       expect(await output(page)).toBe('');
     }));
 
-  it('converts in every ordered pair of variants', () =>
-    withPage(async (page) => {
-      const sample = '鼠标和软件的信息里面发布了，台风后头发干了。迂回的温床。';
-      for (const [from, to] of pairs) {
-        const input = from === 'cn' ? sample : conversion.convert(sample, 'cn', from);
-        await page.selectOption('#input-select', from);
-        await page.selectOption('#output-select', to);
-        await page.fill('.jianfan-input', input);
-        expect(await output(page), `${from}>${to}`).toBe(conversion.convert(input, from, to));
-      }
-    }));
+  it(
+    'converts in every ordered pair of variants',
+    () =>
+      withPage(async (page) => {
+        const sample = '鼠标和软件的信息里面发布了，台风后头发干了。迂回的温床。';
+        for (const [from, to] of pairs) {
+          const input = from === 'cn' ? sample : conversion.convert(sample, 'cn', from);
+          await page.selectOption('#input-select', from);
+          await page.selectOption('#output-select', to);
+          await page.fill('.jianfan-input', input);
+          expect(await output(page), `${from}>${to}`).toBe(conversion.convert(input, from, to));
+        }
+      }),
+    60_000,
+  ); // twelve converters built in the page, each a tenth of a second or more
 
   it('moves the output away from a new input equal to it, and converts for the new pair', () =>
     withPage(async (page) => {

@@ -54,6 +54,26 @@ export async function clearSounds(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Notes whether an element ever takes a class from now on. A short mark (the
+ * string shake) may be over before a test on a busy machine gets to read it.
+ */
+export async function watchClass(page: Page, id: string, className: string): Promise<() => Promise<boolean>> {
+  const key = `__took_${id}_${className}`;
+  await page.evaluate(
+    ([id, className, key]) => {
+      const w = window as unknown as Record<string, boolean>;
+      w[key!] = false;
+      const element = document.getElementById(id!)!;
+      new MutationObserver(() => {
+        if (element.classList.contains(className!)) w[key!] = true;
+      }).observe(element, { attributes: true, attributeFilter: ['class'] });
+    },
+    [id, className, key],
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, boolean>)[key] === true, key);
+}
+
 export interface Touch {
   cdp: CDPSession;
   start(x: number, y: number): Promise<void>;

@@ -8,6 +8,7 @@ import {
   type Touch,
   touchInput,
   touchScroll,
+  watchClass,
 } from './jitahexian-touch.ts';
 
 afterAll(async () => {
@@ -50,21 +51,13 @@ describe('guitar neck in Chromium at phone size', () => {
 
   it('a tap sounds its string once, and a tap on a muted string sounds nothing', async () => {
     const [x, y] = await toClient(page, STRING_X[3]!, 200);
-    // the shake is short: a busy machine could end it before the test reads it, so the page notes it
-    await page.evaluate(() => {
-      const w = window as unknown as { __shaken: boolean };
-      w.__shaken = false;
-      const string = document.getElementById('string-3')!;
-      new MutationObserver(() => {
-        if (string.classList.contains('string-vibrating')) w.__shaken = true;
-      }).observe(string, { attributes: true, attributeFilter: ['class'] });
-    });
+    const shook = await watchClass(page, 'string-3', 'string-vibrating');
     await touch.start(x, y);
     await touch.end();
     await page.waitForTimeout(100);
     const heard = await sounds(page);
     expect(heard.map((s) => rounded(s.hz))).toEqual([196]);
-    expect(await page.evaluate(() => (window as unknown as { __shaken: boolean }).__shaken)).toBe(true);
+    expect(await shook()).toBe(true);
 
     await clearSounds(page);
     const [mx, my] = await toClient(page, STRING_X[0]!, 200);

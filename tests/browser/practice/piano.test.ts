@@ -39,8 +39,8 @@ const marked = (page: Page) =>
   page.$$eval('#piano-container .active', (keys) => keys.map((k) => Number((k as HTMLElement).dataset.note)));
 
 /** Rows of the canvas's backing store, per column band, whose alpha passes a threshold. */
-async function canvasInk(page: Page) {
-  return page.evaluate(() => {
+function measureInk() {
+  {
     const canvas = document.getElementById('visualizer') as HTMLCanvasElement;
     const g = canvas.getContext('2d')!;
     const { width, height } = canvas;
@@ -69,11 +69,22 @@ async function canvasInk(page: Page) {
       rightInk: inkAbove(Math.floor(width * 0.8), width, 16),
       allInk: inkAbove(0, width, 16),
     };
-  });
+  }
 }
 
-/** How long a test waits for the spectrum to show a tone or to fall silent after it. */
-const inkWait = { timeout: 8000, interval: 50 };
+const canvasInk = (page: Page) => page.evaluate(measureInk);
+
+/**
+ * Waits, frame by frame in the page, for the spectrum to show ink in a band or to
+ * fall silent. The drawing follows the audio thread, which a busy machine may hold
+ * back, and a tone lasts only a moment: a check from outside could miss it.
+ */
+async function waitInk(page: Page, band: 'allInk' | 'rightInk', present: boolean): Promise<void> {
+  await page.waitForFunction(`((${measureInk.toString()})().${band} > 0) === ${present}`, null, {
+    polling: 'raf',
+    timeout: 8000,
+  });
+}
 
 describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', () => {
   it('starts on C Major, keys 0 4 7 marked, first chips active, canvas blank and fitted to the ratio', async () => {
@@ -182,10 +193,9 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       await page.setViewportSize({ width: 391, height: 844 });
       await page.setViewportSize({ width: 390, height: 844 });
       await page.locator('#key-0').tap();
-      // the drawing follows the audio thread, which a busy machine may hold back: wait for it
-      await expect.poll(async () => (await canvasInk(page)).allInk, inkWait).toBeGreaterThan(0);
+      await waitInk(page, 'allInk', true);
       // after the tone: the line lies on the bottom edge, half of its 3 units (4.5 px) showing
-      await expect.poll(async () => (await canvasInk(page)).allInk, inkWait).toBe(0);
+      await waitInk(page, 'allInk', false);
       const silent = await canvasInk(page);
       expect(silent.midSolidRows).toBeGreaterThanOrEqual(3);
       expect(silent.midSolidRows).toBeLessThanOrEqual(6);
@@ -207,8 +217,8 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       expect(fitted.cssWidth).toBeGreaterThan(600);
       await page.locator('#key-19').tap();
       await page.locator('#key-18').tap();
-      await expect.poll(async () => (await canvasInk(page)).rightInk, inkWait).toBeGreaterThan(0);
-      await expect.poll(async () => (await canvasInk(page)).allInk, inkWait).toBe(0);
+      await waitInk(page, 'rightInk', true);
+      await waitInk(page, 'allInk', false);
       const after = await canvasInk(page);
       expect(after.any).toBeGreaterThan(0);
     } finally {

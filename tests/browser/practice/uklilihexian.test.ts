@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, type OpenedPage, openPage } from '../../support/browser.ts';
 import { installPageClock } from '../../support/clock.ts';
-import { clearSounds, recordSounds, sounds, type Touch, touchInput } from './jitahexian-touch.ts';
+import { clearSounds, recordSounds, sounds, type Touch, touchInput, watchClass } from './jitahexian-touch.ts';
 
 afterAll(async () => {
   await closeBrowser();
@@ -54,11 +54,11 @@ describe('ukulele neck in Chromium at phone size', () => {
 
   it('a tap sounds its string once, through the touch and its derived mouse events', async () => {
     const [x, y] = await toClient(page, STRING_X[1]!, 200);
+    const shook = await watchClass(page, 'string-1', 'string-vibrating');
     await touch.start(x, y);
-    const shaking = await page.getAttribute('#string-1', 'class');
     await touch.end();
     expect(await heardHz(page)).toEqual([261.63]);
-    expect(shaking).toContain('string-vibrating');
+    expect(await shook()).toBe(true);
 
     await clearSounds(page);
     const [x3, y3] = await toClient(page, STRING_X[3]!, 120);
