@@ -151,8 +151,12 @@ describe('deleting rows', () => {
     document.getElementById('batch-delete')!.click();
     press(lastDialog(), '确认删除');
     await served(2);
-    await vi.waitFor(() => expect(document.getElementById('row-9')).toBeNull(), { timeout: 3000 });
-    expect(document.getElementById('row-8')).toBeNull();
+    // each row slides out on its own timer
+    await vi.waitFor(
+      () =>
+        expect([document.getElementById('row-8'), document.getElementById('row-9')]).toEqual([null, null]),
+      { timeout: 3000 },
+    );
     expect(document.getElementById('row-7')).not.toBeNull();
   });
 
