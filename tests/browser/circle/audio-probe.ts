@@ -82,3 +82,13 @@ export async function waitPlaying(page: Page, count: number, timeout = 10000): P
   );
   return plays(page);
 }
+
+/** Waits until the first `count` starts have been paused. */
+export async function waitPaused(page: Page, count: number, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { __plays: PlayRecord[] }).__plays.slice(0, n).every((p) => p.pausedAt !== null),
+    count,
+    { timeout },
+  );
+}

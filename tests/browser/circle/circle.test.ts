@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, closePreview, type OpenedPage, openPage, type Via } from '../../support/browser.ts';
-import { plays, recordAudio, waitPlaying } from './audio-probe.ts';
+import { plays, recordAudio, waitPaused, waitPlaying } from './audio-probe.ts';
 import { hitAt, polar, screenPoint } from './geometry.ts';
 
 afterAll(async () => {
@@ -102,11 +102,7 @@ describe('chord playback', () => {
 
       await tapCell(page, 'chords-row', 6); // the same column again: the same samples, new sounds
       await waitPlaying(page, 6);
-      await page.waitForFunction(() =>
-        (window as unknown as { __plays: { pausedAt: number | null }[] }).__plays
-          .slice(0, 3)
-          .every((p) => p.pausedAt !== null),
-      );
+      await waitPaused(page, 3);
       const all = await plays(page);
       expect(all).toHaveLength(6);
       const [old, fresh] = [all.slice(0, 3), all.slice(3)];

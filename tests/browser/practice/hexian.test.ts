@@ -83,7 +83,7 @@ describe('chord-progression player in Chromium at phone size', () => {
     await page.waitForFunction(() => document.getElementById('chord-slot-1')!.classList.contains('playing'));
     const second = await page.evaluate(() => ({
       playing: [...document.querySelectorAll('.chord-card.playing')].map((c) => c.id),
-      heard: (window as unknown as { __sounds: unknown[] }).__sounds.length,
+      heard: window.__sounds!.length,
     }));
     expect(second).toEqual({ playing: ['chord-slot-1'], heard: 6 });
     const heard = await sounds(page);
