@@ -14,6 +14,19 @@ import { useSettings } from '../tests/support/settings.ts';
 
 export const PHONE_CPU_RATE = 4;
 
+/**
+ * Switches for the benchmark browser, so that it times what a phone's web view
+ * runs and not the automation's own cost. The automation keeps DevTools
+ * attached, and with DevTools attached V8 records a full stack trace, line
+ * numbers and all, for every Error made, not only for the thrown ones; it finds
+ * the line numbers by parsing again every function on the stack. React makes
+ * five such errors while its module starts, each with the whole bundle on the
+ * stack. That cost 150 to 200 ms of a circle page's open at 4x, and nothing
+ * without DevTools. With source positions kept from the first compile the
+ * record is cheap, and a page without DevTools runs the same either way.
+ */
+export const benchBrowserArgs = ['--js-flags=--no-enable-lazy-source-positions'];
+
 export const phoneContext: BrowserContextOptions = { ...phone };
 
 export interface PhonePage {
@@ -44,6 +57,8 @@ export const EVENT_TIMING_FLOOR = 16;
 
 // Records when the ready mark appears and every Event Timing entry of an interaction.
 const probe = `(() => {
+  let painted;
+  window.__painted = new Promise((resolve) => { painted = resolve; });
   // the init script runs before <html> exists: watch the whole document
   const seen = () => {
     const root = document.documentElement;
@@ -52,7 +67,7 @@ const probe = `(() => {
     // the frame after the mark: its style, layout and paint are part of opening
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__paintedAt = performance.now(); };
+      channel.port1.onmessage = () => { window.__paintedAt = performance.now(); painted(window.__paintedAt); };
       channel.port2.postMessage(0);
     });
   };
@@ -97,15 +112,15 @@ export async function openPhone(hostPath: string, options: PhoneOptions = {}): P
   await page.goto(await pageUrl(hostPath, 'file'));
   let openMs = Number.NaN;
   if (options.waitReady ?? true) {
-    await page.waitForSelector('html[data-ready]', { state: 'attached', timeout: 60000 });
-    await page.waitForFunction(
-      () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
-      null,
-      {
-        timeout: 60000,
-      },
+    // one plain evaluation that waits in the page: polling from here (waitForSelector and the
+    // like) runs the automation's own script in the page while it opens, and is timed with it
+    openMs = await page.evaluate(
+      () =>
+        Promise.race([
+          (window as unknown as { __painted: Promise<number> }).__painted,
+          new Promise<number>((_, reject) => setTimeout(() => reject(new Error('not ready in 60 s')), 60000)),
+        ]),
     );
-    openMs = await page.evaluate(() => (window as unknown as { __paintedAt: number }).__paintedAt);
   }
   return { page, context, cdp, openMs, close: () => context.close() };
 }

@@ -7,6 +7,7 @@ import {
   useReducer,
   useState,
 } from 'react';
+import { afterPaintAndIdle } from '../shared/timers.ts';
 import { type CircleAction, type CircleState, circleReducer, initialState } from './state.ts';
 import type { CircleTranslation } from './translation/types.ts';
 
@@ -34,27 +35,15 @@ export const LateLayersContext = createContext(false);
 
 /**
  * Whether a layer that draws nothing yet is in place: at once, or with late
- * layers once the first frame has been painted (soon all the same on a
- * hidden page, which paints no frame).
+ * layers once the first frame has been painted and the page is idle (soon all
+ * the same on a hidden page, which paints no frame).
  */
 export function useLayerInPlace(): boolean {
   const late = useContext(LateLayersContext);
   const [inPlace, setInPlace] = useState(!late);
   useEffect(() => {
     if (inPlace) return;
-    let done = false;
-    const place = () => {
-      if (done) return;
-      done = true;
-      setInPlace(true);
-    };
-    const frame = requestAnimationFrame(() => setTimeout(place, 0));
-    const fallback = setTimeout(place, 1000);
-    return () => {
-      done = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(fallback);
-    };
+    return afterPaintAndIdle(() => setInPlace(true), 1000);
   }, [inPlace]);
   return inPlace;
 }

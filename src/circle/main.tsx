@@ -7,10 +7,10 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { byId } from '../shared/dom.ts';
 import { markReady } from '../shared/ready.ts';
+import { afterPaintAndIdle } from '../shared/timers.ts';
 import { CircleOfFifthsApp } from './App.tsx';
 import { musicFonts } from './fonts.ts';
 import { prepareMarkup } from './LabelMarkup.tsx';
-import { afterPaintAndIdle } from './pdf/files.ts';
 import { linkToSite, loadCircleAnalytics } from './shell/page.ts';
 
 function start(): void {

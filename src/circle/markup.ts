@@ -74,8 +74,20 @@ function containers(fragment: DocumentFragment, count: number): Element[] | null
   return found.length === count ? found : null;
 }
 
+/**
+ * A fragment with nothing that markup reads differently from text (no tag, no
+ * character reference, nothing the parser rewrites) is its own text: it needs
+ * no pass of the cleaner.
+ */
+function plainText(source: string): MarkupNode[] | null {
+  if (/[<&\r\0]/.test(source)) return null;
+  return source ? [source] : [];
+}
+
 /** The cleaned fragment's top-level nodes. */
 export function parseMarkup(source: string, context: MarkupContext = 'html'): MarkupNode[] {
+  const plain = plainText(source);
+  if (plain) return plain;
   const [container] = [...sanitizeFragment(wrapped(source, context)).childNodes].filter(
     (n): n is Element => n.nodeType === ELEMENT_NODE,
   );
@@ -88,13 +100,16 @@ export function parseMarkup(source: string, context: MarkupContext = 'html'): Ma
  * own; if one of them breaks out of it, every fragment is read on its own.
  */
 export function parseMarkupList(sources: readonly string[], context: MarkupContext = 'html'): MarkupNode[][] {
-  if (sources.length === 0) return [];
-  const found = containers(
-    sanitizeFragment(sources.map((s) => wrapped(s, context)).join('')),
-    sources.length,
-  );
-  if (!found) return sources.map((s) => parseMarkup(s, context));
-  return found.map((c) => toTree(c.childNodes, context));
+  const out = sources.map(plainText);
+  const marked = sources.filter((_, i) => !out[i]);
+  if (marked.length === 0) return out as MarkupNode[][];
+  const found = containers(sanitizeFragment(marked.map((s) => wrapped(s, context)).join('')), marked.length);
+  let next = 0;
+  return out.map((plain, i) => {
+    if (plain) return plain;
+    const container = found?.[next++];
+    return container ? toTree(container.childNodes, context) : parseMarkup(sources[i]!, context);
+  });
 }
 
 /** The text of a node and everything inside it. */

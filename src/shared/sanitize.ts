@@ -118,9 +118,15 @@ export function cleanStyle(style: string): string {
 
 let purifier: Purifier | null = null;
 
+/**
+ * The cleaner: the library's own instance (made when it loads; another would
+ * cost as much again), given its hooks and configuration once, on first use.
+ * A configuration passed with each call would be read again every time.
+ */
 function instance(): Purifier {
   if (purifier) return purifier;
-  const p = DOMPurify(window);
+  const p = DOMPurify;
+  p.setConfig({ ...config, RETURN_DOM_FRAGMENT: true });
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName.toLowerCase();
     const value = data.attrValue;
@@ -179,12 +185,16 @@ const config: Config = {
 
 /** `markup` cleaned into a fragment, ready to be put in place. */
 export function sanitizeFragment(markup: string): DocumentFragment {
-  return (
-    instance().sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
-  );
+  // the set configuration returns a fragment; the typings know only the per-call one
+  const cleaned = instance().sanitize(markup) as unknown as DocumentFragment | null;
+  return cleaned ?? document.createDocumentFragment();
 }
 
 /** `markup` cleaned, as markup again (for callers that parse it themselves). */
 export function sanitizeMarkup(markup: string): string {
-  return String(instance().sanitize(markup, { ...config }));
+  const fragment = sanitizeFragment(markup);
+  // written out inside the cleaner's own inert document, where nothing loads
+  const holder = (fragment.ownerDocument ?? document).createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }

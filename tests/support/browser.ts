@@ -14,6 +14,12 @@ import { startServer } from '../../scripts/serve.ts';
 export type Via = 'file' | 'http';
 
 let browserPromise: Promise<Browser> | null = null;
+let extraArgs: readonly string[] = [];
+
+/** Command-line switches for the browser that `getBrowser` starts next (the benchmarks set theirs). */
+export function useBrowserArgs(args: readonly string[]): void {
+  extraArgs = args;
+}
 
 /** One headless Chromium per test file. */
 export function getBrowser(): Promise<Browser> {
@@ -29,6 +35,7 @@ export function getBrowser(): Promise<Browser> {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        ...extraArgs,
       ],
     });
   }

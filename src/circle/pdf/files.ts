@@ -10,6 +10,7 @@
  */
 import React from 'react';
 import * as JsxRuntime from 'react/jsx-runtime';
+import { afterPaintAndIdle } from '../../shared/timers.ts';
 import type { ClefId } from '../staves-data.ts';
 import type { PdfTexts } from '../translation/types.ts';
 import type { PdfRequest } from './build.ts';
@@ -38,22 +39,6 @@ function loadScript(src: string): Promise<void> {
     script.onerror = () => reject(new Error(`PDF script not loaded: ${src}`));
     document.head.append(script);
   });
-}
-
-/** Runs `task` after the next frame has been painted, when the page is idle (soon all the same on a hidden page). */
-export function afterPaintAndIdle(task: () => void): void {
-  let done = false;
-  const go = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(go, { timeout: 1000 })
-      : setTimeout(go, 50);
-  requestAnimationFrame(() => setTimeout(idle, 0));
-  setTimeout(go, 1500);
 }
 
 class WorkerFailed extends Error {}

@@ -1,4 +1,5 @@
 import { h } from '../../shared/dom.ts';
+import { whenIdle } from '../../shared/timers.ts';
 import { DISPLAY_ORDER } from './display-order.ts';
 import type { MusicTerm } from './terms.ts';
 
@@ -71,12 +72,6 @@ export function presorted(
   return out;
 }
 
-/** Runs a task once the page is idle (a timer where the platform has no idle callback). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
-}
-
 function meaningLine(label: string, text: string): HTMLElement {
   return h(
     'div',
@@ -142,12 +137,16 @@ export function createTermGrid(
         container.append(...cards.values());
         if (ahead) {
           // the order worked out ahead stands until the device's own sort says otherwise
-          whenIdle(() => {
-            if (draw !== drawing) return;
-            const sorted = sortTerms(terms);
-            if (sorted.some((term, i) => term !== ahead[i]))
-              container.append(...sorted.map((t) => cards.get(t)!));
-          });
+          whenIdle(
+            () => {
+              if (draw !== drawing) return;
+              const sorted = sortTerms(terms);
+              if (sorted.some((term, i) => term !== ahead[i]))
+                container.append(...sorted.map((t) => cards.get(t)!));
+            },
+            2000,
+            200,
+          );
         }
       }
       fadeTimer = setTimeout(() => container.classList.add('loaded'), FADE_IN_DELAY);
