@@ -8,8 +8,6 @@
  * the newest pair. The renderer is a large library: its scripts are loaded
  * only then, beside the page's script.
  */
-import React from 'react';
-import * as JsxRuntime from 'react/jsx-runtime';
 import { afterPaintAndIdle } from '../../shared/timers.ts';
 import type { ClefId } from '../staves-data.ts';
 import type { PdfTexts } from '../translation/types.ts';
@@ -82,12 +80,11 @@ function workerBuild(source: string): Build | null {
 
 let pageBuild: Promise<Build | null> | null = null;
 
-/** The page-side build, on the page's own React. */
+/** The page-side build, on the page's own thread. */
 function loadPageBuild(): Promise<Build | null> {
   pageBuild ??= (async () => {
     const src = scriptUrl(typeof __CIRCLE_PDF_SCRIPT__ === 'string' ? __CIRCLE_PDF_SCRIPT__ : undefined);
     if (!src) return null;
-    globalThis.__circleShared = { react: React, jsxRuntime: JsxRuntime };
     await loadScript(src);
     return globalThis.__circlePdfBuild ?? null;
   })();

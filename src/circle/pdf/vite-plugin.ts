@@ -11,7 +11,7 @@ interface PdfScript {
 }
 
 interface PdfScripts {
-  /** The page-side build, on the page's React. */
+  /** The page-side build, for a page where no worker starts. */
   page: PdfScript;
   /** The worker's source as text, for a blob: worker. */
   worker: PdfScript;
@@ -19,21 +19,13 @@ interface PdfScripts {
 
 let built: Promise<PdfScripts> | null = null;
 
-/** One classic script of the renderer and the document, from `entry`. */
-async function bundle(entry: string, pageReact: boolean, intro: string): Promise<string> {
+/** One classic script of the renderer and the document, with React, from `entry`. */
+async function bundle(entry: string, intro: string): Promise<string> {
   const result = await build({
     configFile: false,
     root: repoRoot,
     logLevel: 'warn',
     publicDir: false,
-    resolve: pageReact
-      ? {
-          alias: [
-            { find: /^react$/, replacement: join(here, 'shim/react.cjs') },
-            { find: /^react\/jsx-runtime$/, replacement: join(here, 'shim/jsx-runtime.cjs') },
-          ],
-        }
-      : {},
     // the renderer's libraries ask `import.meta.url` where their own files lie, which a classic
     // script does not know: give them the script's address (the PDF reads nothing from there)
     define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'import.meta.url': '__scriptUrl' },
@@ -62,21 +54,18 @@ function named(prefix: string, code: string): PdfScript {
 }
 
 /**
- * Builds the PDF scripts: the worker's (its own React, its source wrapped as
- * text in a classic script, since a page opened from file:// can read no file
- * but a script) and the page-side one. Built once per build run, for every
- * circle page.
+ * Builds the PDF scripts, each with its own React (the renderer needs React
+ * itself; the page runs on Preact): the worker's (its source wrapped as text
+ * in a classic script, since a page opened from file:// can read no file but
+ * a script) and the page-side one. Built once per build run, for every circle
+ * page.
  */
 function buildPdfScripts(): Promise<PdfScripts> {
   built ??= (async () => {
     const [page, worker] = await Promise.all([
-      bundle(
-        'entry.ts',
-        true,
-        'var __scriptUrl = (document.currentScript && document.currentScript.src) || location.href;',
-      ),
+      bundle('entry.ts', 'var __scriptUrl = (document.currentScript && document.currentScript.src) || location.href;'),
       // a blob: address cannot be the base of another address: give the worker's libraries one that can
-      bundle('worker-entry.ts', false, "var __scriptUrl = 'file:///';"),
+      bundle('worker-entry.ts', "var __scriptUrl = 'file:///';"),
     ]);
     return {
       page: named('circle-pdf', page),

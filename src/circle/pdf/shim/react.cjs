@@ -1,2 +1,0 @@
-// The PDF script runs on the page's own React, which the page's script hands over before loading it.
-module.exports = globalThis.__circleShared.react;
