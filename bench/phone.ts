@@ -64,10 +64,17 @@ const probe = `(() => {
     const root = document.documentElement;
     if (!root || !root.hasAttribute('data-ready') || window.__readyAt !== undefined) return;
     window.__readyAt = performance.now();
-    // the frame after the mark: its style, layout and paint are part of opening
+    // the frame after the mark: its style, layout and paint are part of opening. The stamp is
+    // taken by the first task after that frame, at the front of the queue so that the page's
+    // timers waiting behind it are not counted (a message where the scheduler is missing)
     requestAnimationFrame(() => {
+      const stamp = () => { window.__paintedAt = performance.now(); painted(window.__paintedAt); };
+      if (window.scheduler && window.scheduler.postTask) {
+        window.scheduler.postTask(stamp, { priority: 'user-blocking' });
+        return;
+      }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__paintedAt = performance.now(); painted(window.__paintedAt); };
+      channel.port1.onmessage = stamp;
       channel.port2.postMessage(0);
     });
   };
