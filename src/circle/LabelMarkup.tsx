@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { type MarkupNode, parseMarkup, parseMarkupList } from './markup.ts';
+import { svgReadAhead } from './translation/read-ahead.ts';
 
 /**
  * Label markup of the display-text record as React elements, from the tree of
@@ -40,11 +41,16 @@ function build(nodes: readonly MarkupNode[], flavour: Flavour, keyPrefix: string
 
 const cache: Record<Flavour, Map<string, ReactNode[]>> = { svg: new Map(), html: new Map() };
 
+/** The cleaned tree of a text read ahead for the first drawing, if it is one of those. */
+function readAhead(markup: string, flavour: Flavour): readonly MarkupNode[] | undefined {
+  return flavour === 'svg' ? svgReadAhead.get(markup) : undefined;
+}
+
 /** The elements of one markup text; parsed once per text and flavour. */
 export function markupNodes(markup: string, flavour: Flavour): ReactNode[] {
   let nodes = cache[flavour].get(markup);
   if (!nodes) {
-    nodes = build(parseMarkup(markup, flavour), flavour, 'm');
+    nodes = build(readAhead(markup, flavour) ?? parseMarkup(markup, flavour), flavour, 'm');
     cache[flavour].set(markup, nodes);
   }
   return nodes;
@@ -52,7 +58,7 @@ export function markupNodes(markup: string, flavour: Flavour): ReactNode[] {
 
 /** Reads the texts not read yet, all in one pass of the cleaner, so that drawing them reads nothing. */
 export function prepareMarkup(markups: readonly string[], flavour: Flavour): void {
-  const fresh = [...new Set(markups)].filter((m) => !cache[flavour].has(m));
+  const fresh = [...new Set(markups)].filter((m) => !cache[flavour].has(m) && !readAhead(m, flavour));
   if (fresh.length === 0) return;
   parseMarkupList(fresh, flavour).forEach((tree, i) => {
     cache[flavour].set(fresh[i]!, build(tree, flavour, 'm'));

@@ -80,6 +80,16 @@ describe('the record markup, cleaned', () => {
     ...chinese.functional_harmony.modes_row.minor,
   ];
 
+  it('reads ahead for the first drawing the key labels the cleaner reads from the record now', async () => {
+    // -u writes the table from the cleaner; without it, a table that no longer matches fails here
+    const labels = [...new Set([...chinese.major, ...chinese.minor])].filter((m) => /[<&]/.test(m));
+    const trees = await call('parseList', labels, 'svg');
+    const table = Object.fromEntries(labels.map((m, i) => [m, trees[i]]));
+    await expect(`${JSON.stringify(table, null, 2)}\n`).toMatchFileSnapshot(
+      '../../../src/circle/translation/label-trees.json',
+    );
+  });
+
   it('draws every key label of the circle exactly as written', async () => {
     for (const markup of [...chinese.major, ...chinese.minor])
       expect(await call('svg', markup)).toBe(`<text>${doubleQuoted(markup)}</text>`);

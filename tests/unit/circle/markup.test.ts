@@ -1,8 +1,11 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { HtmlMarkup, SvgMarkup } from '../../../src/circle/LabelMarkup.tsx';
+import { HtmlMarkup, prepareMarkup, SvgMarkup } from '../../../src/circle/LabelMarkup.tsx';
 import { markupText, parseMarkup } from '../../../src/circle/markup.ts';
+import { chinese } from '../../../src/circle/translation/chinese.ts';
+import { svgReadAhead } from '../../../src/circle/translation/read-ahead.ts';
+import * as cleaner from '../../../src/shared/sanitize.ts';
 
 // happy-dom cannot run the shared cleaner; its cleaning is tested in Chromium
 vi.mock('../../../src/shared/sanitize.ts', () => import('../../support/sanitize-stand-in.ts'));
@@ -61,5 +64,19 @@ describe('label markup as elements', () => {
 
   it('sets entities and angle brackets as text', () => {
     expect(html('&lt;b&gt;bold&lt;/b&gt;')).toBe('<td>&lt;b&gt;bold&lt;/b&gt;</td>');
+  });
+});
+
+describe('key labels read ahead for the first drawing', () => {
+  it('draws the record\'s key labels without a pass of the cleaner, and cleans any other text', () => {
+    const passes = vi.spyOn(cleaner, 'sanitizeFragment');
+    const labels = [...chinese.major, ...chinese.minor];
+    expect(labels.filter((m) => m.includes('<')).every((m) => svgReadAhead.has(m))).toBe(true);
+    prepareMarkup(labels, 'svg');
+    expect(passes).not.toHaveBeenCalled();
+    // one character changed: no longer the packaged text, so it is cleaned as it comes
+    prepareMarkup(["D<tspan class='--accidentals'>©</tspan>m "], 'svg');
+    expect(passes).toHaveBeenCalledTimes(1);
+    passes.mockRestore();
   });
 });
