@@ -121,12 +121,11 @@ export async function openPhone(hostPath: string, options: PhoneOptions = {}): P
   if (options.waitReady ?? true) {
     // one plain evaluation that waits in the page: polling from here (waitForSelector and the
     // like) runs the automation's own script in the page while it opens, and is timed with it
-    openMs = await page.evaluate(
-      () =>
-        Promise.race([
-          (window as unknown as { __painted: Promise<number> }).__painted,
-          new Promise<number>((_, reject) => setTimeout(() => reject(new Error('not ready in 60 s')), 60000)),
-        ]),
+    openMs = await page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { __painted: Promise<number> }).__painted,
+        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('not ready in 60 s')), 60000)),
+      ]),
     );
   }
   return { page, context, cdp, openMs, close: () => context.close() };

@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildAll } from '../build/build.ts';
-import { closeBrowser, useBrowserArgs } from '../tests/support/browser.ts';
+import { closeBrowser, setBrowserArgs } from '../tests/support/browser.ts';
 import { makeContext, printTable, type Row, runSuite, type Suite } from './harness.ts';
 import { benchBrowserArgs } from './phone.ts';
 
@@ -15,7 +15,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
 
 if (!process.env.BENCH_NO_BUILD) await buildAll();
-useBrowserArgs(benchBrowserArgs);
+setBrowserArgs(benchBrowserArgs);
 const ctx = await makeContext();
 const rows: Row[] = [];
 for (const file of readdirSync(here)

@@ -17,7 +17,7 @@ let browserPromise: Promise<Browser> | null = null;
 let extraArgs: readonly string[] = [];
 
 /** Command-line switches for the browser that `getBrowser` starts next (the benchmarks set theirs). */
-export function useBrowserArgs(args: readonly string[]): void {
+export function setBrowserArgs(args: readonly string[]): void {
   extraArgs = args;
 }
 

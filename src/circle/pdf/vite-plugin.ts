@@ -63,7 +63,10 @@ function named(prefix: string, code: string): PdfScript {
 function buildPdfScripts(): Promise<PdfScripts> {
   built ??= (async () => {
     const [page, worker] = await Promise.all([
-      bundle('entry.ts', 'var __scriptUrl = (document.currentScript && document.currentScript.src) || location.href;'),
+      bundle(
+        'entry.ts',
+        'var __scriptUrl = (document.currentScript && document.currentScript.src) || location.href;',
+      ),
       // a blob: address cannot be the base of another address: give the worker's libraries one that can
       bundle('worker-entry.ts', "var __scriptUrl = 'file:///';"),
     ]);
