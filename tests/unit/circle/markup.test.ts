@@ -68,7 +68,7 @@ describe('label markup as elements', () => {
 });
 
 describe('key labels read ahead for the first drawing', () => {
-  it('draws the record\'s key labels without a pass of the cleaner, and cleans any other text', () => {
+  it("draws the record's key labels without a pass of the cleaner, and cleans any other text", () => {
     const passes = vi.spyOn(cleaner, 'sanitizeFragment');
     const labels = [...chinese.major, ...chinese.minor];
     expect(labels.filter((m) => m.includes('<')).every((m) => svgReadAhead.has(m))).toBe(true);
