@@ -3,13 +3,14 @@
  * page's record script set just before, and mounts the app once on the empty
  * element `#circle-of-fifths`; then ties the page to its website.
  */
+// first: the fonts' files are read while the rest starts up
+import './fonts-early.ts';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { byId } from '../shared/dom.ts';
 import { markReady } from '../shared/ready.ts';
 import { afterPaintAndIdle } from '../shared/timers.ts';
 import { CircleOfFifthsApp } from './App.tsx';
-import { musicFonts } from './fonts.ts';
 import { prepareMarkup } from './LabelMarkup.tsx';
 import { linkToSite, loadCircleAnalytics } from './shell/page.ts';
 
@@ -19,12 +20,6 @@ function start(): void {
   if (!texts) {
     console.error('五度圈: 缺少显示文本 (translation)');
     return;
-  }
-  // the music fonts start loading now, so that the first layout of the drawing has them
-  // rather than laying it out again when they arrive
-  if (document.fonts?.load) {
-    for (const { family } of Object.values(musicFonts))
-      document.fonts.load(`1em "${family}"`).catch(() => {});
   }
   const root = createRoot(byId('circle-of-fifths'));
   flushSync(() => root.render(<CircleOfFifthsApp texts={texts} lateLayers />));
