@@ -21,6 +21,21 @@ async function open(path: string, via: Via = 'file'): Promise<OpenedPage> {
   return opened;
 }
 
+/** The custom fonts that the first element matching `selector` is drawn in, as the browser reports them. */
+async function drawnIn(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.filter((f) => f.isCustomFont).map((f) => f.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function tapAt(page: Page, ux: number, uy: number): Promise<void> {
   const p = await screenPoint(page, ux, uy);
   await page.touchscreen.tap(p.x, p.y);
@@ -48,12 +63,15 @@ describe.each<Via>(['file', 'http'])('opened via %s', (via) => {
       expect(await page.locator('#circle-of-fifths .circle-of-fifths svg.circle-drawing').count()).toBe(1);
       expect(await page.locator('.outer-circle').count()).toBe(12);
       expect(await page.locator('.key-signature-toggle').textContent()).toBe('隐藏调号');
-      const fonts = await page.evaluate(() => ({
-        chords: document.fonts.check('11px "Fifths Chords"', '\u00a8\u00a9'),
-        notation: document.fonts.check('44px "Fifths Notation"', '&?Bb\uf023'),
-        family: getComputedStyle(document.querySelector('.outer-circle .--accidentals')!).fontFamily,
-      }));
-      expect(fonts).toEqual({ chords: true, notation: true, family: '"Fifths Chords", serif' });
+      expect(
+        await page.evaluate(
+          () => getComputedStyle(document.querySelector('.outer-circle .--accidentals')!).fontFamily,
+        ),
+      ).toBe('"Fifths Chords", serif');
+      // the fonts the text is really set in, as the browser reports them
+      expect(await drawnIn(page, '.outer-circle .--accidentals')).toEqual(['Fifths Chords']);
+      expect(await drawnIn(page, '.accidental-sign')).toEqual(['Fifths Notation']);
+      expect(await drawnIn(page, '.clef-sign')).toEqual(['Fifths Notation']);
       expect(opened.errors).toEqual([]);
       expect(opened.failedRequests).toEqual([]);
       expect(opened.outsideRequests).toEqual([]);
