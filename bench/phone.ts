@@ -138,7 +138,8 @@ export async function openPhone(hostPath: string, options: PhoneOptions = {}): P
  * Event Timing does not report, count as 16.
  */
 export async function interactions(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
+  // the floor goes in as an argument: the function runs in the page, where this module's names are not
+  return page.evaluate(async (floor) => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await new Promise((r) => setTimeout(r, 50));
     const w = window as unknown as { __interactions: Map<number, number>; __counted?: number };
@@ -149,10 +150,10 @@ export async function interactions(page: Page): Promise<number[]> {
     if (count !== undefined) {
       const fresh = count - (w.__counted ?? 0);
       w.__counted = count;
-      while (values.length < fresh) values.push(EVENT_TIMING_FLOOR);
+      while (values.length < fresh) values.push(floor);
     }
     return values;
-  });
+  }, EVENT_TIMING_FLOOR);
 }
 
 /** Waits until the page has painted twice (a frame after the work in hand). */
