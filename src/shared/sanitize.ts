@@ -194,7 +194,7 @@ export function sanitizeFragment(markup: string): DocumentFragment {
 export function sanitizeMarkup(markup: string): string {
   const fragment = sanitizeFragment(markup);
   // written out inside the cleaner's own inert document, where nothing loads
-  const holder = (fragment.ownerDocument ?? document).createElement('div');
+  const holder = fragment.ownerDocument.createElement('div');
   holder.append(fragment);
   return holder.innerHTML;
 }

@@ -36,7 +36,6 @@ export function afterPaintAndIdle(task: () => void, latestMs = 1500): () => void
   let cancelIdle = () => {};
   const go = () => {
     if (done) return;
-    done = true;
     cancel();
     task();
   };
