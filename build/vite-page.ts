@@ -61,6 +61,12 @@ function pageShell(page: PageEntry, roots: PageRoots): Plugin {
  * Chromium runs neither module scripts nor anything marked crossorigin from
  * file://: turn the bundle into a deferred classic script, drop crossorigin,
  * and load the packaged settings before it.
+ *
+ * The bundle also holds the first frame back until it has run (it builds most
+ * of what that frame shows): otherwise the browser lays out and paints the bare
+ * markup while the script is read, and lays everything out again for the
+ * page's real first frame. On a phone-speed processor that costs 10-20% of the
+ * open; a browser that does not know the attribute paints as before.
  */
 function classicScripts(page: PageEntry): Plugin {
   return {
@@ -77,8 +83,8 @@ function classicScripts(page: PageEntry): Plugin {
       handler(html) {
         const settings = relativeUrl(`${page.path}.html`, 'settings.js');
         let out = html
-          .replace(/<script type="module" crossorigin/g, '<script defer')
-          .replace(/<script type="module"/g, '<script defer')
+          .replace(/<script type="module" crossorigin/g, '<script defer blocking="render"')
+          .replace(/<script type="module"/g, '<script defer blocking="render"')
           .replace(/\s+crossorigin(="[^"]*")?/g, '');
         // Settings are read only by page code: a page without a script loads none,
         // nor the empty chunk Vite makes for markup with styles only.
