@@ -62,11 +62,14 @@ function pageShell(page: PageEntry, roots: PageRoots): Plugin {
  * file://: turn the bundle into a deferred classic script, drop crossorigin,
  * and load the packaged settings before it.
  *
- * The bundle also holds the first frame back until it has run (it builds most
- * of what that frame shows): otherwise the browser lays out and paints the bare
- * markup while the script is read, and lays everything out again for the
+ * The bundle also holds the first frame back until it has run, where it builds
+ * most of what that frame shows: otherwise the browser lays out and paints the
+ * bare markup while the script is read, and lays everything out again for the
  * page's real first frame. On a phone-speed processor that costs 10-20% of the
- * open; a browser that does not know the attribute paints as before.
+ * open; a browser that does not know the attribute paints as before. A page
+ * whose markup is most of its first screen paints that first
+ * (`paintsMarkupFirst`): holding it gains nothing there, and its fonts would
+ * start loading later.
  */
 function classicScripts(page: PageEntry): Plugin {
   return {
@@ -82,9 +85,10 @@ function classicScripts(page: PageEntry): Plugin {
       order: 'post',
       handler(html) {
         const settings = relativeUrl(`${page.path}.html`, 'settings.js');
+        const classic = page.paintsMarkupFirst ? '<script defer' : '<script defer blocking="render"';
         let out = html
-          .replace(/<script type="module" crossorigin/g, '<script defer blocking="render"')
-          .replace(/<script type="module"/g, '<script defer blocking="render"')
+          .replace(/<script type="module" crossorigin/g, classic)
+          .replace(/<script type="module"/g, classic)
           .replace(/\s+crossorigin(="[^"]*")?/g, '');
         // Settings are read only by page code: a page without a script loads none,
         // nor the empty chunk Vite makes for markup with styles only.

@@ -23,6 +23,13 @@ export interface PageEntry {
    * (a page packaged under two host paths keeps one source).
    */
   readonly source?: string;
+  /**
+   * The page's own markup is most of its first screen (a site page around an
+   * app): the browser may paint it while the script is still to run, and the
+   * fonts that markup asks for start loading then. Elsewhere the script builds
+   * what the first frame shows, and that frame waits for it.
+   */
+  readonly paintsMarkupFirst?: boolean;
 }
 
 export const pages: readonly PageEntry[] = [
@@ -39,12 +46,18 @@ export const pages: readonly PageEntry[] = [
   { path: 'json/jiezou', title: '节奏实验室', entry: 'src/practice/rhythm-lab/main.ts' },
   { path: 'json/jitahexian', title: '吉他大师 - 扫弦版', entry: 'src/practice/guitar-strummer/main.ts' },
   // circle of fifths
-  { path: 'json/yinyuecidian4', title: '五度圈 | Tonvik', entry: 'src/circle/main.tsx' },
+  {
+    path: 'json/yinyuecidian4',
+    title: '五度圈 | Tonvik',
+    entry: 'src/circle/main.tsx',
+    paintsMarkupFirst: true,
+  },
   {
     path: 'json/daza/circle-of-fifths',
     title: '五度圈 | Tonvik',
     entry: 'src/circle/main.tsx',
     source: 'json/yinyuecidian4.html',
+    paintsMarkupFirst: true,
   },
   // music references
   { path: 'json/yinyuecidian2', title: '意大利音乐术语词典', entry: 'src/reference/italian-terms/main.ts' },

@@ -44,6 +44,14 @@ describe.runIf(pages.length > 0).each(pages.map((p) => [p.path] as const))('pack
     expect(html).not.toMatch(/rel=["']modulepreload["']/i);
   });
 
+  const page = pages.find((p) => p.path === path)!;
+  it.runIf(page.entry)('runs its script before its first frame, unless its markup paints first', () => {
+    const bundle = /<script\b[^>]*\ssrc="[^"]*\/assets\/[^"]+\.js"[^>]*>/i.exec(html)?.[0] ?? '';
+    expect(bundle).toMatch(/\bdefer\b/);
+    if (page.paintsMarkupFirst) expect(bundle).not.toMatch(/\bblocking=/);
+    else expect(bundle).toMatch(/\bblocking="render"/);
+  });
+
   it('refers only to files inside the packaged tree, by relative address', () => {
     for (const ref of references(html)) {
       if (ref.startsWith('data:') || ref.startsWith('#')) continue;
