@@ -34,7 +34,7 @@ const sha = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8
 const tagPages = (page: PageEntry) => /^src\/(circle|convert)\//.test(page.entry ?? '');
 
 // What Chromium refuses on a page opened from file://, checked on the built files themselves.
-describe.runIf(pages.length > 0).each(pages.map((p) => [p.path] as const))('packaged %s', (path) => {
+describe.runIf(pages.length > 0).each(pages.map((p) => [p.path, p] as const))('packaged %s', (path, page) => {
   const file = join(distRoot, `${path}.html`);
   const html = readFileSync(file, 'utf8');
 
@@ -44,7 +44,6 @@ describe.runIf(pages.length > 0).each(pages.map((p) => [p.path] as const))('pack
     expect(html).not.toMatch(/rel=["']modulepreload["']/i);
   });
 
-  const page = pages.find((p) => p.path === path)!;
   it.runIf(page.entry)('runs its script before its first frame, unless its markup paints first', () => {
     const bundle = /<script\b[^>]*\ssrc="[^"]*\/assets\/[^"]+\.js"[^>]*>/i.exec(html)?.[0] ?? '';
     expect(bundle).toMatch(/\bdefer\b/);
