@@ -367,6 +367,8 @@ interface FullGridRun {
   dropped: number;
   lateMax: number;
   lateOver10: number;
+  /** Main-thread task time per second of playback. */
+  busy: number;
 }
 
 let fullGrid: Promise<FullGridRun> | null = null;
@@ -394,7 +396,8 @@ function rhythmFullGrid(): Promise<FullGridRun> {
       });
       const play = await centreOf(page, '#play-btn');
       await fingerTap(cdp, play.x, play.y);
-      await pause(30_000);
+      // the 30 s of playback, measured for the main thread's share of them
+      const busy = await busyMsPerSecond(page, cdp, 30);
       await fingerTap(cdp, play.x, play.y);
       await pause(500);
       const starts = await page.evaluate(
@@ -416,6 +419,7 @@ function rhythmFullGrid(): Promise<FullGridRun> {
         dropped: last + 1 - onGrid.size,
         lateMax: Math.max(...lates),
         lateOver10: lates.filter((l) => l > 10).length,
+        busy,
       };
     } finally {
       await opened.close();
@@ -437,6 +441,12 @@ const phoneBenches: Bench[] = [
     name: 'phone rhythm lab full grid 200 BPM 30 s: latest step, after its time',
     runs: 1,
     measure: async () => (await rhythmFullGrid()).lateMax,
+  },
+  {
+    name: 'phone rhythm lab full grid 200 BPM 30 s: main thread busy while playing',
+    unit: 'ms/s',
+    runs: 1,
+    measure: async () => (await rhythmFullGrid()).busy,
   },
   ...PAGES.flatMap(pageBenches),
 ];
