@@ -114,6 +114,14 @@ export interface TermGrid {
   renderTerms(): void;
 }
 
+/**
+ * Cards drawn before the first paint: more than any screen shows at once. The
+ * rest are drawn right after that paint, and in any case before the grid fades
+ * in, so the grid still appears whole; the first frame does not wait for a
+ * hundred cards that lie below the screen.
+ */
+export const FIRST_CARDS = 16;
+
 export function createTermGrid(
   container: HTMLElement,
   terms: readonly MusicTerm[],
@@ -128,18 +136,35 @@ export function createTermGrid(
       container.replaceChildren();
       container.classList.remove('loaded');
       const draw = ++drawing;
+      let drawRest = () => {};
       if (terms.length === 0) {
         container.append(h('p', { class: 'empty-message', text: EMPTY_MESSAGE }));
       } else {
         const ahead = presorted(terms, order);
+        const list = ahead ?? sortTerms(terms);
         const cards = new Map<MusicTerm, HTMLElement>();
-        for (const term of ahead ?? sortTerms(terms)) cards.set(term, renderTermCard(term));
-        container.append(...cards.values());
+        const append = (from: number, to: number) => {
+          const made = list.slice(from, to).map((term) => {
+            const card = renderTermCard(term);
+            cards.set(term, card);
+            return card;
+          });
+          container.append(...made);
+        };
+        append(0, FIRST_CARDS);
+        let restDrawn = list.length <= FIRST_CARDS;
+        drawRest = () => {
+          if (restDrawn || draw !== drawing) return;
+          restDrawn = true;
+          append(FIRST_CARDS, list.length);
+        };
+        if (!restDrawn) requestAnimationFrame(() => setTimeout(drawRest, 0));
         if (ahead) {
           // the order worked out ahead stands until the device's own sort says otherwise
           whenIdle(
             () => {
               if (draw !== drawing) return;
+              drawRest();
               const sorted = sortTerms(terms);
               if (sorted.some((term, i) => term !== ahead[i]))
                 container.append(...sorted.map((t) => cards.get(t)!));
@@ -149,7 +174,10 @@ export function createTermGrid(
           );
         }
       }
-      fadeTimer = setTimeout(() => container.classList.add('loaded'), FADE_IN_DELAY);
+      fadeTimer = setTimeout(() => {
+        drawRest();
+        container.classList.add('loaded');
+      }, FADE_IN_DELAY);
     },
   };
 }

@@ -11,6 +11,8 @@ describe('Italian term dictionary on a phone', () => {
     const opened = await openPage('json/yinyuecidian2', { context: { offline: true } });
     const { page } = opened;
     try {
+      // the cards below the first screen come right after the first frame, before the fade-in
+      await page.waitForSelector('#term-container.loaded');
       expect(await page.locator('.term-card').count()).toBe(147);
       expect(await page.locator('.term-card .notation-example').count()).toBe(124);
       expect(await page.locator('.term-card .tempo-indicator').count()).toBe(15);
@@ -54,17 +56,19 @@ describe('Italian term dictionary on a phone', () => {
     }
   });
 
-  it('fades the grid in no sooner than 100 ms after start-up, over 0.5 s', async () => {
+  it('fades the whole grid in no sooner than 100 ms after start-up, over 0.5 s', async () => {
     const opened = await openPage('json/yinyuecidian2', {
       init: async (context) => {
         await context.addInitScript(() => {
-          const w = window as unknown as { loadedAt?: number; readyAt?: number };
+          const w = window as unknown as { loadedAt?: number; readyAt?: number; cardsAtFade?: number };
           document.addEventListener('page-ready', () => {
             w.readyAt = performance.now();
             const container = document.getElementById('term-container')!;
             new MutationObserver(() => {
-              if (container.classList.contains('loaded') && w.loadedAt === undefined)
+              if (container.classList.contains('loaded') && w.loadedAt === undefined) {
                 w.loadedAt = performance.now();
+                w.cardsAtFade = container.querySelectorAll('.term-card').length;
+              }
             }).observe(container, { attributes: true, attributeFilter: ['class'] });
           });
         });
@@ -73,11 +77,13 @@ describe('Italian term dictionary on a phone', () => {
     const { page } = opened;
     try {
       await page.waitForSelector('#term-container.loaded');
-      const { readyAt, loadedAt } = await page.evaluate(() => {
-        const w = window as unknown as { loadedAt: number; readyAt: number };
-        return { readyAt: w.readyAt, loadedAt: w.loadedAt };
+      const { readyAt, loadedAt, cardsAtFade } = await page.evaluate(() => {
+        const w = window as unknown as { loadedAt: number; readyAt: number; cardsAtFade: number };
+        return { readyAt: w.readyAt, loadedAt: w.loadedAt, cardsAtFade: w.cardsAtFade };
       });
       expect(loadedAt - readyAt).toBeGreaterThanOrEqual(95);
+      // the cards drawn after the first frame are all in before the grid shows
+      expect(cardsAtFade).toBe(147);
       const container = page.locator('#term-container');
       expect(await container.evaluate((n) => getComputedStyle(n).transitionDuration)).toBe('0.5s');
       await page.waitForFunction(
@@ -92,6 +98,8 @@ describe('Italian term dictionary on a phone', () => {
     const opened = await openPage('json/yinyuecidian2', { context: { offline: true } });
     const { page } = opened;
     try {
+      // the cards below the first screen come right after the first frame, before the fade-in
+      await page.waitForSelector('#term-container.loaded');
       const fermata = page.locator('.term-card', {
         has: page.locator('.term-italian', { hasText: /^Fermata$/ }),
       });
@@ -117,6 +125,8 @@ describe('Italian term dictionary on a phone', () => {
     const opened = await openPage('json/yinyuecidian2', { context: { offline: true } });
     const { page } = opened;
     try {
+      // the cards below the first screen come right after the first frame, before the fade-in
+      await page.waitForSelector('#term-container.loaded');
       await page.evaluate(() => document.fonts.ready);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('DOM.enable');

@@ -5,6 +5,7 @@ import {
   addNewTerm,
   createTermGrid,
   EMPTY_MESSAGE,
+  FIRST_CARDS,
   getSymbolColorClass,
   presorted,
   renderTermCard,
@@ -279,18 +280,35 @@ describe('grid', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('draws all cards and fades in 100 ms later', () => {
+  it('draws the first cards at once, all of them before it fades in 100 ms later', () => {
     const container = document.getElementById('term-container')!;
     createTermGrid(container, musicTerms).renderTerms();
-    const cards = container.querySelectorAll('.term-card');
-    expect(cards).toHaveLength(147);
-    expect(container.querySelectorAll('.notation-example')).toHaveLength(124);
-    expect(container.querySelectorAll('.tempo-indicator')).toHaveLength(15);
+    const names = () => [...container.querySelectorAll('.term-italian')].map((n) => n.textContent);
+    expect(names()).toEqual(DISPLAY_ORDER.slice(0, FIRST_CARDS));
     expect(container.textContent).not.toContain('正在加载');
     vi.advanceTimersByTime(99);
     expect(container.classList.contains('loaded')).toBe(false);
     vi.advanceTimersByTime(1);
     expect(container.classList.contains('loaded')).toBe(true);
+    expect(names()).toEqual(DISPLAY_ORDER);
+    expect(container.querySelectorAll('.notation-example')).toHaveLength(124);
+    expect(container.querySelectorAll('.tempo-indicator')).toHaveLength(15);
+  });
+
+  it('draws the rest of the cards right after the first frame, while the grid is still hidden', () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const container = document.getElementById('term-container')!;
+    createTermGrid(container, musicTerms).renderTerms();
+    expect(container.querySelectorAll('.term-card')).toHaveLength(FIRST_CARDS);
+    for (const cb of frames.splice(0)) cb(0);
+    vi.advanceTimersByTime(0);
+    expect(container.querySelectorAll('.term-card')).toHaveLength(147);
+    expect(container.classList.contains('loaded')).toBe(false);
+    // once in, they are not drawn again by the fade
+    vi.advanceTimersByTime(100);
+    expect(container.querySelectorAll('.term-card')).toHaveLength(147);
+    frame.mockRestore();
   });
 
   it('first draws the order worked out ahead, which is the sort, with no collator made', () => {
@@ -298,6 +316,7 @@ describe('grid', () => {
     const made = vi.spyOn(Intl, 'Collator');
     const container = document.getElementById('term-container')!;
     createTermGrid(container, musicTerms).renderTerms();
+    vi.advanceTimersByTime(100);
     expect([...container.querySelectorAll('.term-italian')].map((n) => n.textContent)).toEqual(DISPLAY_ORDER);
     expect(made).not.toHaveBeenCalled();
     made.mockRestore();
@@ -336,6 +355,8 @@ describe('grid', () => {
     expect(container.classList.contains('loaded')).toBe(false);
     vi.advanceTimersByTime(40);
     expect(container.classList.contains('loaded')).toBe(true);
+    // the first drawing's cards still to come are not added to the second's
+    expect(container.querySelectorAll('.term-card')).toHaveLength(147);
   });
 
   it('the add-term action alerts, appends the sample in memory and redraws', () => {
@@ -346,6 +367,7 @@ describe('grid', () => {
     addNewTerm(terms, grid, alert);
     expect(alert).toHaveBeenCalledOnce();
     expect(terms).toHaveLength(148);
+    vi.advanceTimersByTime(100);
     expect(container.querySelectorAll('.term-card')).toHaveLength(148);
     expect(musicTerms).toHaveLength(147);
   });
