@@ -199,6 +199,37 @@ export async function fingerSwipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A point of the `index`th element matching `selector` (cycling), midway across
+ * it and `down` of its height from its top, brought into view first, in viewport
+ * CSS pixels. Asked through the DevTools protocol's DOM
+ * agent, which runs no script in the page: between the taps of a measured run
+ * the page's heap holds only what the page itself made, so neither its
+ * interactions nor its idle time pay for collecting the automation's garbage.
+ */
+export async function touchTarget(
+  cdp: CDPSession,
+  selector: string,
+  index = 0,
+  /** Where across its height, from the top (0) to the bottom (1). */
+  down = 0.5,
+): Promise<TouchPoint> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+  if (nodeIds.length === 0) throw new Error(`nothing to touch at ${selector}`);
+  const nodeId = nodeIds[index % nodeIds.length]!;
+  await cdp.send('DOM.scrollIntoViewIfNeeded', { nodeId });
+  const { quads } = await cdp.send('DOM.getContentQuads', { nodeId });
+  const quad = quads[0];
+  if (!quad) throw new Error(`${selector} is not drawn`);
+  const ys = [quad[1]!, quad[3]!, quad[5]!, quad[7]!];
+  const top = Math.min(...ys);
+  return {
+    x: (quad[0]! + quad[2]! + quad[4]! + quad[6]!) / 4,
+    y: top + (Math.max(...ys) - top) * down,
+  };
+}
+
 /** The centre of the first element matching `selector`, in viewport CSS pixels. */
 export async function centreOf(page: Page, selector: string): Promise<TouchPoint> {
   const box = await page.locator(selector).first().boundingBox();
@@ -220,6 +251,38 @@ export async function busyMsPerSecond(page: Page, cdp: CDPSession, seconds = 3):
   await new Promise((r) => setTimeout(r, seconds * 1000));
   const after = await taskSeconds();
   return ((after - before) * 1000) / ((Date.now() - start) / 1000);
+}
+
+/**
+ * Main-thread task time per second in `windows` back-to-back windows of
+ * `seconds` each while the page is left alone. The engine collects what an
+ * interaction left once, a few seconds to a dozen after it, in one window or
+ * two: the middle window is the page's steady idle, the largest shows that
+ * collection.
+ */
+export async function idleWindows(
+  cdp: CDPSession,
+  windows = 5,
+  seconds = 3,
+): Promise<{ steady: number; peak: number }> {
+  const taskSeconds = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const rates: number[] = [];
+  let before = await taskSeconds();
+  let start = Date.now();
+  for (let i = 0; i < windows; i++) {
+    await new Promise((r) => setTimeout(r, seconds * 1000));
+    const after = await taskSeconds();
+    const now = Date.now();
+    rates.push(((after - before) * 1000) / ((now - start) / 1000));
+    before = after;
+    start = now;
+  }
+  return { steady: quantile(rates, 0.5), peak: Math.max(...rates) };
 }
 
 /** The p-quantile (0..1) of some values. */

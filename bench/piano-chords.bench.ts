@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { pageUrl } from '../tests/support/browser.ts';
 import type { Bench, BenchContext, Suite } from './harness.ts';
-import { busyMsPerSecond, fingerTap, interactions, openPhone, type PhonePage, quantile } from './phone.ts';
+import {
+  busyMsPerSecond,
+  fingerTap,
+  idleWindows,
+  interactions,
+  openPhone,
+  type PhonePage,
+  quantile,
+  touchTarget,
+} from './phone.ts';
 
 /**
  * Piano chord dictionary: press-to-tone latency on the audio clock, the
@@ -94,18 +103,10 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Finger taps on the elements matching `selector`, in turn; their interaction durations. */
 async function tapEach(opened: PhonePage, selector: string, count: number, gapMs = 350, low = false) {
-  const total = await opened.page.locator(selector).count();
   await interactions(opened.page);
   for (let i = 0; i < count; i++) {
     // brought into view and measured just before its own tap: a scrolling row moves the others
-    const p = await opened.page
-      .locator(selector)
-      .nth(i % total)
-      .evaluate((el, low) => {
-        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-        const r = el.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height * (low ? 0.85 : 0.5) };
-      }, low);
+    const p = await touchTarget(opened.cdp, selector, i, low ? 0.85 : 0.5);
     await fingerTap(opened.cdp, p.x, p.y);
     await pause(gapMs);
   }
@@ -130,8 +131,12 @@ function phoneFigures(): Promise<Record<string, number>> {
       both('chips', await tapEach(opened, '#root-selector .chip-btn', 12));
       both('play', await tapEach(opened, '#play-wrapper', 6, 700));
       both('keys', await tapEach(opened, '.key-white', 14, 250, true));
+      // after the last tap and the tones' decay: the page's steady idle, and apart from it the
+      // window in which the engine collects what the taps left (the tones' audio nodes among it)
       await pause(3000);
-      f.idleAfter = await busyMsPerSecond(opened.page, opened.cdp, 3);
+      const after = await idleWindows(opened.cdp);
+      f.idleAfter = after.steady;
+      f.idleAfterPeak = after.peak;
       return f;
     } finally {
       await opened.close();
@@ -151,9 +156,15 @@ const phoneBenches: Bench[] = [
       }),
     ),
   ),
-  ...['idleBefore', 'idleAfter'].map(
-    (key): Bench => ({
-      name: `phone idle main thread ${key === 'idleBefore' ? 'before any tone' : 'after a tone has died away'}`,
+  ...(
+    [
+      ['idleBefore', 'before any tone'],
+      ['idleAfter', 'after a tone has died away'],
+      ['idleAfterPeak', 'after a tone has died away, busiest 3 s'],
+    ] as const
+  ).map(
+    ([key, when]): Bench => ({
+      name: `phone idle main thread ${when}`,
       unit: 'ms/s',
       runs: 1,
       measure: async () => (await phoneFigures())[key]!,

@@ -6,10 +6,12 @@ import {
   centreOf,
   fingerSwipe,
   fingerTap,
+  idleWindows,
   interactions,
   openPhone,
   type PhonePage,
   quantile as phoneQuantile,
+  touchTarget,
 } from './phone.ts';
 
 /**
@@ -218,18 +220,10 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Taps the elements matching `selector` in turn (cycling), `count` taps, and returns their interaction durations. */
 async function tapAll(opened: PhonePage, selector: string, count: number, gapMs = 350): Promise<number[]> {
   const { page, cdp } = opened;
-  const total = await page.locator(selector).count();
   await interactions(page);
   for (let i = 0; i < count; i++) {
     // brought into view and measured just before its own tap: a scrolling row moves the others
-    const box = await page
-      .locator(selector)
-      .nth(i % total)
-      .evaluate((el) => {
-        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-        const r = el.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      });
+    const box = await touchTarget(cdp, selector, i);
     await fingerTap(cdp, box.x, box.y);
     await pause(gapMs);
   }
@@ -335,8 +329,12 @@ function visit(plan: PagePlan): Promise<Session> {
         );
       }
       if (plan.swipe) Object.assign(figures, p5090('swipes', await swipeNeck(opened, plan.swipe, 10)));
-      await pause(3500);
-      figures.idleAfter = await busyMsPerSecond(opened.page, opened.cdp, 3);
+      // after the last touch: the page's steady idle, and apart from it the window in which
+      // the engine collects what the interactions left (the sounds' audio nodes among it)
+      await pause(1500);
+      const after = await idleWindows(opened.cdp);
+      figures.idleAfter = after.steady;
+      figures.idleAfterPeak = after.peak;
       return figures;
     } finally {
       await opened.close();
@@ -357,7 +355,7 @@ function pageBenches(plan: PagePlan): Bench[] {
   for (const [tap] of plan.taps)
     list.push(figure(`${tap} p50`, 'ms', 'plain p50'), figure(`${tap} p90`, 'ms', 'plain p90'));
   if (plan.swipe) list.push(figure('swipes p50', 'ms', 'plain p50'), figure('swipes p90', 'ms', 'plain p90'));
-  list.push(figure('idleBefore', 'ms/s'), figure('idleAfter', 'ms/s'));
+  list.push(figure('idleBefore', 'ms/s'), figure('idleAfter', 'ms/s'), figure('idleAfterPeak', 'ms/s'));
   return list;
 }
 
