@@ -6,7 +6,7 @@
  */
 import { pages } from '../src/manifest.ts';
 import type { Bench, Suite } from './harness.ts';
-import { busyMsPerSecond, openPhone } from './phone.ts';
+import { idleWindows, openPhone } from './phone.ts';
 
 const PLAIN = 'json/xieyi';
 const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean);
@@ -44,13 +44,14 @@ const openRatio: Bench[] = chosen
 const idle: Bench[] = chosen.map((p) => ({
   name: `phone idle main thread ${p.path}`,
   unit: 'ms/s',
-  runs: 2,
+  runs: 1,
   async measure() {
     const opened = await openPhone(p.path);
     try {
-      // let start-up work end: nothing sounds or moves after this
+      // let start-up work end: nothing sounds or moves after this. The middle of three windows:
+      // the engine's one collection of what opening left falls in one of them, at most
       await new Promise((r) => setTimeout(r, 1500));
-      return await busyMsPerSecond(opened.page, opened.cdp, 3);
+      return (await idleWindows(opened.cdp, 3)).steady;
     } finally {
       await opened.close();
     }
