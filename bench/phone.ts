@@ -202,10 +202,10 @@ export async function fingerSwipe(
 /**
  * A point of the `index`th element matching `selector` (cycling), midway across
  * it and `down` of its height from its top, brought into view first, in viewport
- * CSS pixels. Asked through the DevTools protocol's DOM
- * agent, which runs no script in the page: between the taps of a measured run
- * the page's heap holds only what the page itself made, so neither its
- * interactions nor its idle time pay for collecting the automation's garbage.
+ * CSS pixels. Asked through the DevTools protocol's DOM agent, which runs no
+ * script in the page: between the taps of a measured run the page's heap holds
+ * only what the page itself made, so neither its interactions nor its idle time
+ * pay for collecting the automation's garbage.
  */
 export async function touchTarget(
   cdp: CDPSession,
@@ -237,34 +237,8 @@ export async function centreOf(page: Page, selector: string): Promise<TouchPoint
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Main-thread task time per second of wall time while the page is left alone for `seconds`. */
-export async function busyMsPerSecond(page: Page, cdp: CDPSession, seconds = 3): Promise<number> {
-  const taskSeconds = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
-  void page;
-  const before = await taskSeconds();
-  const start = Date.now();
-  await new Promise((r) => setTimeout(r, seconds * 1000));
-  const after = await taskSeconds();
-  return ((after - before) * 1000) / ((Date.now() - start) / 1000);
-}
-
-/**
- * Main-thread task time per second in `windows` back-to-back windows of
- * `seconds` each while the page is left alone. The engine collects what an
- * interaction left once, a few seconds to a dozen after it, in one window or
- * two: the middle window is the page's steady idle, the largest shows that
- * collection.
- */
-export async function idleWindows(
-  cdp: CDPSession,
-  windows = 5,
-  seconds = 3,
-): Promise<{ steady: number; peak: number }> {
+/** Main-thread task time per second of wall time in `windows` back-to-back windows of `seconds` each. */
+async function busyRates(cdp: CDPSession, windows: number, seconds: number): Promise<number[]> {
   const taskSeconds = async () => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
@@ -282,6 +256,29 @@ export async function idleWindows(
     before = after;
     start = now;
   }
+  return rates;
+}
+
+/** Main-thread task time per second of wall time while the page is left alone for `seconds`. */
+export async function busyMsPerSecond(page: Page, cdp: CDPSession, seconds = 3): Promise<number> {
+  void page;
+  const [rate] = await busyRates(cdp, 1, seconds);
+  return rate!;
+}
+
+/**
+ * Main-thread task time per second in `windows` back-to-back windows of
+ * `seconds` each while the page is left alone. The engine collects what an
+ * interaction left once, a few seconds to a dozen after it, in one window or
+ * two: the middle window is the page's steady idle, the largest shows that
+ * collection.
+ */
+export async function idleWindows(
+  cdp: CDPSession,
+  windows = 5,
+  seconds = 3,
+): Promise<{ steady: number; peak: number }> {
+  const rates = await busyRates(cdp, windows, seconds);
   return { steady: quantile(rates, 0.5), peak: Math.max(...rates) };
 }
 
