@@ -7,6 +7,26 @@
  * - `interactions` reads interaction-to-next-paint durations from Event Timing;
  * - `fingerTap` / `fingerSwipe` send DevTools-protocol touches with a finger radius;
  * - `busyMsPerSecond` is the main-thread task time of a page left alone.
+ *
+ * Workers. `Emulation.setCPUThrottlingRate` slows the page's own threads only:
+ * a dedicated worker keeps the machine's full speed (the command is refused on
+ * a worker target). A page that works in a worker is measured twice:
+ *
+ *   // the page's own fallback, on the slowed main thread: the page has no `Worker`
+ *   const slowed = await openPhone(path, { workers: 'off' });
+ *   // (or, with a context of your own: `await withoutWorkers(context)` before its first page)
+ *
+ *   // with its worker, and the worker thread's own run times in the same run
+ *   const opened = await openPhone(path);
+ *   const watch = await watchWorkers(opened.page);
+ *   await doTheThing(opened.page);            // a keystroke, a clef change, ...
+ *   const worker = await watch.stop();
+ *   worker.busyMs;                            // task time of every worker thread in the window
+ *   worker.tasks;                             // each task: { start, end } on the page's performance clock
+ *   worker.busyBetween(t0, t1);               // task time within a span of the page's clock
+ *
+ * `watchWorkers` traces the browser (one trace at a time per browser); the
+ * worker's figures are at the machine's speed, not slowed.
  */
 import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { getBrowser, pageUrl, phone } from '../tests/support/browser.ts';
@@ -50,6 +70,98 @@ export interface PhoneOptions {
   waitReady?: boolean;
   /** Address patterns the page may not load (DevTools-protocol blocked URLs). */
   block?: string[];
+  /** 'off': the page has no `Worker`, so its own fallback runs on the slowed main thread. */
+  workers?: 'on' | 'off';
+}
+
+/**
+ * Takes `Worker` (and `SharedWorker`) away from every page of the context
+ * before its first script runs: a worker page then does its work on its main
+ * thread, which the phone profile slows. Call before the context's first page.
+ */
+export async function withoutWorkers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const scope = globalThis as { Worker?: unknown; SharedWorker?: unknown };
+    delete scope.Worker;
+    delete scope.SharedWorker;
+  });
+}
+
+/** A worker thread's task, on the page's `performance.now()` clock (ms). */
+export interface WorkerTask {
+  start: number;
+  end: number;
+}
+
+export interface WorkerTimes {
+  /** Task time of all dedicated-worker threads of the browser while watched, in ms. */
+  busyMs: number;
+  /** Every worker task, in order of start. */
+  tasks: WorkerTask[];
+  /** The part of the worker tasks that falls between two moments of the page's clock, in ms. */
+  busyBetween(from: number, to: number): number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+const TRACE_ORIGIN_MARK = 'bench-worker-trace-origin';
+
+/** Reads the worker threads' tasks out of a browser trace, timed on the clock of the page that marked it. */
+export function workerTimesOfTrace(events: readonly TraceEvent[], markAt: number): WorkerTimes {
+  const workerThreads = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const mark = events.find((e) => e.name === TRACE_ORIGIN_MARK);
+  if (!mark) throw new Error('the trace holds no origin mark');
+  const toPage = (ts: number) => (ts - mark.ts) / 1000 + markAt;
+  const tasks = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+        workerThreads.has(`${e.pid}:${e.tid}`),
+    )
+    .map((e) => ({ start: toPage(e.ts), end: toPage(e.ts + (e.dur ?? 0)) }))
+    .sort((a, b) => a.start - b.start);
+  // nested task events of one thread count once: keep the outermost
+  const outer: WorkerTask[] = [];
+  for (const task of tasks) {
+    const last = outer[outer.length - 1];
+    if (last && task.start < last.end) last.end = Math.max(last.end, task.end);
+    else outer.push({ ...task });
+  }
+  const busyBetween = (from: number, to: number) =>
+    outer.reduce((sum, t) => sum + Math.max(0, Math.min(to, t.end) - Math.max(from, t.start)), 0);
+  return { busyMs: busyBetween(-Infinity, Infinity), tasks: outer, busyBetween };
+}
+
+/**
+ * Watches the worker threads' own run times from now until `stop()`, through
+ * a browser trace of top-level tasks. One watch at a time per browser.
+ */
+export async function watchWorkers(page: Page): Promise<{ stop(): Promise<WorkerTimes> }> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: ['-*', 'toplevel', 'blink.user_timing', '__metadata'] });
+  const markAt = await page.evaluate((name) => performance.mark(name).startTime, TRACE_ORIGIN_MARK);
+  return {
+    async stop() {
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as
+        | { traceEvents: TraceEvent[] }
+        | TraceEvent[];
+      return workerTimesOfTrace(Array.isArray(trace) ? trace : trace.traceEvents, markAt);
+    },
+  };
 }
 
 /** Event Timing's smallest reported duration: a faster interaction reports nothing. */
@@ -106,6 +218,7 @@ export async function openPhone(hostPath: string, options: PhoneOptions = {}): P
   const context = await browser.newContext({ ...phoneContext, ...options.context });
   // biome-ignore lint/correctness/useHookAtTopLevel: a test helper named like a hook, not a hook
   if (options.settings) await useSettings(context, options.settings);
+  if (options.workers === 'off') await withoutWorkers(context);
   await options.init?.(context);
   await context.addInitScript(probe);
   const page = await context.newPage();
