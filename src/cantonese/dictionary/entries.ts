@@ -52,7 +52,7 @@ export const dictionaryData: readonly DictionaryEntry[] = [
   { word: '边度', jyutping: 'bin1 dou6', meaning: '哪里', example: '洗手间喺边度？（洗手间在哪里？）' },
   {
     word: '靓女',
-    jyutping: 'leng3 neoi5',
+    jyutping: 'leng3 neoi2',
     meaning: '美女',
     example: '靓女，想要啲咩呀？（美女，想要点什么？）',
   },

@@ -27,7 +27,7 @@ export const patterns: Readonly<Record<string, SentencePattern>> = {
   '我想[动词]': {
     description: '表达个人意愿或想法',
     slots: ['动词'],
-    words: { 动词: ['食饭', '睇戏', '睡觉', '饮茶', '行街', '游水', '打波', '唱歌'] },
+    words: { 动词: ['食饭', '睇戏', '瞓觉', '饮茶', '行街', '游水', '打波', '唱歌'] },
     examples: [
       { sentence: '我想食饭', translation: '我想吃饭' },
       { sentence: '我想饮茶', translation: '我想去喝早茶' },
@@ -60,7 +60,7 @@ export const patterns: Readonly<Record<string, SentencePattern>> = {
   '可唔可以[动词]': {
     description: '请求允许或询问可能性',
     slots: ['动词'],
-    words: { 动词: ['借下', '帮下手', '坐低', '行开', '入来', '出去', '食烟', '饮杯水'] },
+    words: { 动词: ['借下', '帮下手', '坐低', '行开', '入嚟', '出去', '食烟', '饮杯水'] },
     examples: [
       { sentence: '可唔可以借下', translation: '可不可以借一下' },
       { sentence: '可唔可以坐低', translation: '可不可以坐下' },
@@ -76,7 +76,7 @@ export const patterns: Readonly<Record<string, SentencePattern>> = {
     },
     examples: [
       { sentence: '我请你食饭', translation: '我请你吃饭' },
-      { sentence: '阿妈请朋友饮茶', translation: '妈妈请朋友喝茶' },
+      { sentence: '阿妈请朋友饮茶', translation: '妈妈请朋友去喝早茶' },
       { sentence: '老师请我哋睇戏', translation: '老师请我们看电影' },
     ],
   },

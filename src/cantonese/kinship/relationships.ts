@@ -39,7 +39,7 @@ export interface FirstRelation {
 export const relationships: Readonly<Record<RelationKey, FirstRelation>> = {
   father: {
     name: '爸爸',
-    pinyin: 'baa1 baa1',
+    pinyin: 'baa4 baa1',
     relations: {
       elderBrother: { name: '伯父', pinyin: 'baak3 fu6', explanation: '父亲的哥哥' },
       youngerBrother: { name: '叔叔', pinyin: 'suk1 suk1', explanation: '父亲的弟弟' },
@@ -49,19 +49,19 @@ export const relationships: Readonly<Record<RelationKey, FirstRelation>> = {
   },
   mother: {
     name: '妈妈',
-    pinyin: 'maa1 maa1',
+    pinyin: 'maa4 maa1',
     relations: {
       // the mother's elder and younger brother share one term
-      elderBrother: { name: '舅父', pinyin: 'kau5 fu6', explanation: '母亲的哥哥' },
-      youngerBrother: { name: '舅父', pinyin: 'kau5 fu6', explanation: '母亲的弟弟' },
+      elderBrother: { name: '舅父', pinyin: 'kau5 fu2', explanation: '母亲的哥哥' },
+      youngerBrother: { name: '舅父', pinyin: 'kau5 fu2', explanation: '母亲的弟弟' },
       elderSister: { name: '姨妈', pinyin: 'ji4 maa1', explanation: '母亲的姐姐' },
       youngerSister: { name: '阿姨', pinyin: 'aa3 ji1', explanation: '母亲的妹妹' },
     },
   },
-  elderBrother: { name: '哥哥', pinyin: 'go1 go1', relations: {} },
+  elderBrother: { name: '哥哥', pinyin: 'go4 go1', relations: {} },
   youngerBrother: { name: '细佬', pinyin: 'sai3 lou2', relations: {} },
-  elderSister: { name: '姐姐', pinyin: 'ze2 ze2', relations: {} },
-  youngerSister: { name: '妹妹', pinyin: 'mui6 mui6', relations: {} },
+  elderSister: { name: '姐姐', pinyin: 'ze4 ze1', relations: {} },
+  youngerSister: { name: '妹妹', pinyin: 'mui4 mui2', relations: {} },
 };
 
 export function isRelationKey(key: string): key is RelationKey {

@@ -57,7 +57,7 @@ export const initialGroups: readonly SoundGroup[] = [
     cards: [
       {
         jyutping: 'b',
-        ipa: 'b',
+        ipa: 'p',
         example: '帮',
         summary: '双唇不送气清塞音',
         tips: ['双唇紧闭，阻住气流', '双唇突然打开，气流轻轻冲出', '不送气，声带不振动'],
@@ -65,7 +65,7 @@ export const initialGroups: readonly SoundGroup[] = [
       },
       {
         jyutping: 'p',
-        ipa: 'p',
+        ipa: 'pʰ',
         example: '滂',
         summary: '双唇送气清塞音',
         tips: ['双唇紧闭，阻住气流', '双唇打开时送出一股较强的气流', '声带不振动'],
@@ -94,7 +94,7 @@ export const initialGroups: readonly SoundGroup[] = [
     cards: [
       {
         jyutping: 'd',
-        ipa: 'd',
+        ipa: 't',
         example: '端',
         summary: '舌尖不送气清塞音',
         tips: ['舌尖抵住上齿龈', '舌尖突然离开，气流轻轻冲出', '不送气，声带不振动'],
@@ -102,7 +102,7 @@ export const initialGroups: readonly SoundGroup[] = [
       },
       {
         jyutping: 't',
-        ipa: 't',
+        ipa: 'tʰ',
         example: '透',
         summary: '舌尖送气清塞音',
         tips: ['舌尖抵住上齿龈', '舌尖离开时送出较强的气流', '声带不振动'],
@@ -131,7 +131,7 @@ export const initialGroups: readonly SoundGroup[] = [
     cards: [
       {
         jyutping: 'g',
-        ipa: 'g',
+        ipa: 'k',
         example: '见',
         summary: '舌根不送气清塞音',
         tips: ['舌根抵住软腭', '舌根突然离开，气流轻轻冲出', '不送气，声带不振动'],
@@ -139,7 +139,7 @@ export const initialGroups: readonly SoundGroup[] = [
       },
       {
         jyutping: 'k',
-        ipa: 'k',
+        ipa: 'kʰ',
         example: '溪',
         summary: '舌根送气清塞音',
         tips: ['舌根抵住软腭', '舌根离开时送出较强的气流', '声带不振动'],
@@ -189,7 +189,7 @@ export const finalGroups: readonly SoundGroup[] = [
         jyutping: 'e',
         ipa: 'ɛː',
         example: '些',
-        summary: '前不圆唇半高元音',
+        summary: '前不圆唇半低元音',
         tips: ['舌尖抵住下齿，舌面前部抬起', '口半开，嘴角向两边展开', '不圆唇，发音较长'],
         readings: [r('些', 'se1'), r('车', 'ce1'), r('爹', 'de1')],
       },

@@ -243,9 +243,9 @@ export const wordPairs: readonly WordPair[] = [
   },
   {
     cantonese: '飲茶',
-    mandarin: '喝茶',
+    mandarin: '喝早茶',
     cantonesePinyin: 'jam2 caa4',
-    mandarinPinyin: 'hē chá',
+    mandarinPinyin: 'hē zǎo chá',
     category: '饮食',
   },
   {

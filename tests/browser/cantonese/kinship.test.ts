@@ -47,7 +47,7 @@ describe('the calculator on a phone', () => {
       expect(await result(o)).toEqual({
         shown: true,
         term: '舅父',
-        pinyin: 'kau5 fu6',
+        pinyin: 'kau5 fu2',
         explanation: '母亲的弟弟',
       });
       await o.page.selectOption('#second-relation', { label: '哥哥' });
@@ -55,7 +55,7 @@ describe('the calculator on a phone', () => {
       expect(await result(o)).toEqual({
         shown: true,
         term: '舅父',
-        pinyin: 'kau5 fu6',
+        pinyin: 'kau5 fu2',
         explanation: '母亲的哥哥',
       });
 

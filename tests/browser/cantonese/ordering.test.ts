@@ -56,13 +56,13 @@ describe('ordering on a phone', () => {
         const box = document.getElementById('add-to-order')!.getBoundingClientRect();
         return box.top >= 0 && box.bottom <= innerHeight;
       });
-      expect(await s.page.textContent('#polite-order')).toBe('唔该，要一个干炒牛河');
+      expect(await s.page.textContent('#polite-order')).toBe('唔该，要一碟干炒牛河');
       await s.add();
       expect(await panelShown(s)).toBe(false);
       await s.order('鸳鸯');
       await s.add();
       expect(await s.listed()).toEqual([
-        ['干炒牛河', '乾炒牛河 (gon1 caau2 ngau4 ho4)', '唔该，要一个干炒牛河'],
+        ['干炒牛河', '乾炒牛河 (gon1 caau2 ngau4 ho2)', '唔该，要一碟干炒牛河'],
         ['鸳鸯', '鴛鴦 (jyun1 joeng1)', '唔该，要一杯鸳鸯'],
       ]);
       await s.confirm();

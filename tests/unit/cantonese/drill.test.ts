@@ -50,17 +50,42 @@ describe('patterns table', () => {
   });
 
   it.each([
-    ['我想[动词]', '动词', ['食饭', '睇戏', '睡觉', '饮茶', '行街', '游水', '打波', '唱歌']],
+    ['我想[动词]', '动词', ['食饭', '睇戏', '瞓觉', '饮茶', '行街', '游水', '打波', '唱歌']],
     ['你去唔去[地点]', '地点', ['香港', '广州', '深圳', '澳门', '茶餐厅', '电影院', '公园', '商场']],
     ['[时间]我要[动词]', '时间', TIMES],
     ['[时间]我要[动词]', '动词', ['返工', '返学', '开会', '见朋友', '睇医生', '买餸', '煮饭', '洗衫']],
-    ['可唔可以[动词]', '动词', ['借下', '帮下手', '坐低', '行开', '入来', '出去', '食烟', '饮杯水']],
+    ['可唔可以[动词]', '动词', ['借下', '帮下手', '坐低', '行开', '入嚟', '出去', '食烟', '饮杯水']],
     ['[人]请[人][动词]', '人', ['我', '你', '佢', '我哋', '你哋', '佢哋', '阿妈', '阿爸', '老师', '朋友']],
     ['[人]请[人][动词]', '动词', ['食饭', '饮茶', '睇戏', '去玩', '帮手', '教下', '讲下', '等埋']],
     ['[时间]我哋[动词]', '时间', TIMES],
     ['[时间]我哋[动词]', '动词', ['去玩', '食饭', '睇戏', '打波', '行山', '烧烤', '聚会', '旅行']],
   ])('%s: the %s bank', (template, name, words) => {
     expect(patterns[template]!.words[name]).toEqual(words);
+  });
+
+  it('the Cantonese side uses Cantonese words, not their Mandarin counterparts', () => {
+    // Mandarin form -> the Cantonese word a speaker says
+    const mandarinOnly: readonly (readonly [string, string])[] = [
+      ['睡觉', '瞓觉'],
+      ['入来', '入嚟'],
+      ['进来', '入嚟'],
+      ['看', '睇'],
+      ['吃', '食'],
+      ['喝', '饮'],
+      ['说', '讲'],
+      ['我们', '我哋'],
+      ['他', '佢'],
+      ['明天', '听日'],
+    ];
+    const cantonese = Object.entries(patterns).flatMap(([template, p]) => [
+      template,
+      ...Object.values(p.words).flat(),
+      ...p.examples.map((e) => e.sentence),
+    ]);
+    const found = cantonese.flatMap((text) =>
+      mandarinOnly.filter(([m]) => text.includes(m)).map(([m, c]) => `${text}: ${m} (say ${c})`),
+    );
+    expect(found).toEqual([]);
   });
 
   it('has three model sentences per pattern, each the template filled from its own banks', () => {
@@ -221,8 +246,8 @@ describe('sentence drill page', () => {
     wordButton(0, '坐低').click();
     expect(result()).toBe('可唔可以坐低');
     expect(model()).toEqual([examples[1]!.sentence, examples[1]!.translation]);
-    wordButton(0, '入来').click();
-    expect(result()).toBe('可唔可以入来');
+    wordButton(0, '入嚟').click();
+    expect(result()).toBe('可唔可以入嚟');
     expect(model()).toEqual([examples[2]!.sentence, examples[2]!.translation]);
     expect(draws).toBe(3);
   });

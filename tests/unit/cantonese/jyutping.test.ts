@@ -186,23 +186,10 @@ const LETTERS: Record<string, string> = { K: 'kei1' };
  * a key applies wherever the word stands in a text.
  */
 const FIXED: Record<string, string> = {
-  // kinship terms in their citation forms (converter: baa4 baa1, maa4 maa1, go4 go1, ze4 ze1,
-  // mui4 mui2, kau3 fu2)
-  爸爸: 'baa1 baa1',
-  媽媽: 'maa1 maa1',
-  哥哥: 'go1 go1',
-  姐姐: 'ze2 ze2',
-  妹妹: 'mui6 mui6',
-  舅父: 'kau5 fu6',
-  // dish names in their menu readings (converter: ho2, daan6, si2, coeng2, dau2, paa2)
-  牛河: 'ngau4 ho4',
+  // dish names in their menu readings (converter: daan6, coeng2, dau2)
   蛋撻: 'daan2 taat1',
-  多士: 'do1 si6',
   腸粉: 'coeng4 fan2',
   紅豆: 'hung4 dau6',
-  豬扒: 'zyu1 paa4',
-  // the dictionary's 靓女 in its citation tone (spoken leng3 neoi2)
-  靚女: 'leng3 neoi5',
   // sentence-final particles as the particles page names them (converter, read alone: gok1,
   // ak1, bo3, gaa1 maa3)
   咯: 'lo1',
@@ -222,6 +209,9 @@ const KEPT: readonly (readonly [word: string, reading: string, where?: string])[
   ['職位', 'zik1 wai2'],
   // 平 as the example of the initial p: ping4 as in 和平 (平 "cheap" on the flash cards is peng4)
   ['平', 'ping4', 'romanisation p'],
+  // 舅 is kau5 in the dictionaries of the Hong Kong standard; the converter's first choice is
+  // the colloquial kau3 (both with the spoken fu2)
+  ['舅父', 'kau5 fu2'],
   // reported speech: 喎 in its fifth tone (the converter's first choice wo3 is the 喎 of discovery)
   ['喎', 'wo5'],
 ];
@@ -258,6 +248,41 @@ function reference(shown: string, where = ''): { reading: string; used: string[]
   }
   return { reading: expected.join(' '), used };
 }
+
+describe('a word on several pages', () => {
+  it('is read alike wherever it stands', () => {
+    const byWord = new Map<string, Set<string>>();
+    for (const r of readings) {
+      const word = toTraditional(r.text.replace(/[[\]]/g, ''));
+      if ([...word].length < 2) continue;
+      const set = byWord.get(word) ?? new Set<string>();
+      set.add(syllablesOf(r.reading).join(' '));
+      byWord.set(word, set);
+    }
+    const differ = [...byWord]
+      .filter(([, set]) => set.size > 1)
+      .map(([w, set]) => `${w}: ${[...set].join(' | ')}`);
+    expect(differ).toEqual([]);
+  });
+
+  it.each([
+    // kinship terms and dishes in the readings a speaker uses, not their citation tones
+    ['爸爸', 'baa4 baa1'],
+    ['媽媽', 'maa4 maa1'],
+    ['哥哥', 'go4 go1'],
+    ['姐姐', 'ze4 ze1'],
+    ['妹妹', 'mui4 mui2'],
+    ['舅父', 'kau5 fu2'],
+    ['乾炒牛河', 'gon1 caau2 ngau4 ho2'],
+    ['西多士', 'sai1 do1 si2'],
+    ['豬扒包', 'zyu1 paa2 baau1'],
+    ['靚女', 'leng3 neoi2'],
+  ])('%s is shown as %s', (word, reading) => {
+    const shown = readings.filter((r) => toTraditional(r.text) === word);
+    expect(shown.length, word).toBeGreaterThan(0);
+    for (const r of shown) expect(`${r.where}: ${r.reading}`).toBe(`${r.where}: ${reading}`);
+  });
+});
 
 describe('readings against to-jyutping', () => {
   const checked = readings.filter((r) => r.text !== '');

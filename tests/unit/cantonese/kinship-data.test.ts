@@ -34,12 +34,12 @@ describe('relation labels', () => {
 describe('the relationships table', () => {
   it('gives each first relation its term and reading', () => {
     expect(Object.entries(relationships).map(([key, r]) => [key, r.name, r.pinyin])).toEqual([
-      ['father', '爸爸', 'baa1 baa1'],
-      ['mother', '妈妈', 'maa1 maa1'],
-      ['elderBrother', '哥哥', 'go1 go1'],
+      ['father', '爸爸', 'baa4 baa1'],
+      ['mother', '妈妈', 'maa4 maa1'],
+      ['elderBrother', '哥哥', 'go4 go1'],
       ['youngerBrother', '细佬', 'sai3 lou2'],
-      ['elderSister', '姐姐', 'ze2 ze2'],
-      ['youngerSister', '妹妹', 'mui6 mui6'],
+      ['elderSister', '姐姐', 'ze4 ze1'],
+      ['youngerSister', '妹妹', 'mui4 mui2'],
     ]);
   });
 
@@ -55,8 +55,8 @@ describe('the relationships table', () => {
     ['father', 'youngerBrother', '叔叔', 'suk1 suk1', '父亲的弟弟'],
     ['father', 'elderSister', '姑妈', 'gu1 maa1', '父亲的姐姐'],
     ['father', 'youngerSister', '姑姐', 'gu1 ze1', '父亲的妹妹'],
-    ['mother', 'elderBrother', '舅父', 'kau5 fu6', '母亲的哥哥'],
-    ['mother', 'youngerBrother', '舅父', 'kau5 fu6', '母亲的弟弟'],
+    ['mother', 'elderBrother', '舅父', 'kau5 fu2', '母亲的哥哥'],
+    ['mother', 'youngerBrother', '舅父', 'kau5 fu2', '母亲的弟弟'],
     ['mother', 'elderSister', '姨妈', 'ji4 maa1', '母亲的姐姐'],
     ['mother', 'youngerSister', '阿姨', 'aa3 ji1', '母亲的妹妹'],
   ] as const)('%s, %s: %s', (first, second, name, pinyin, explanation) => {
@@ -79,20 +79,20 @@ describe('the static term table of the page', () => {
       '拼音',
     ]);
     expect(rows).toEqual([
-      ['父亲', '爸爸', 'baa1 baa1'],
-      ['母亲', '妈妈', 'maa1 maa1'],
+      ['父亲', '爸爸', 'baa4 baa1'],
+      ['母亲', '妈妈', 'maa4 maa1'],
       ['父亲的哥哥', '伯父', 'baak3 fu6'],
       ['父亲的弟弟', '叔叔', 'suk1 suk1'],
-      ['母亲的哥哥', '舅父', 'kau5 fu6'],
-      ['母亲的弟弟', '舅父', 'kau5 fu6'],
+      ['母亲的哥哥', '舅父', 'kau5 fu2'],
+      ['母亲的弟弟', '舅父', 'kau5 fu2'],
       ['父亲的姐姐', '姑妈', 'gu1 maa1'],
       ['父亲的妹妹', '姑姐', 'gu1 ze1'],
       ['母亲的姐姐', '姨妈', 'ji4 maa1'],
       ['母亲的妹妹', '阿姨', 'aa3 ji1'],
-      ['哥哥', '哥哥', 'go1 go1'],
+      ['哥哥', '哥哥', 'go4 go1'],
       ['弟弟', '细佬', 'sai3 lou2'],
-      ['姐姐', '姐姐', 'ze2 ze2'],
-      ['妹妹', '妹妹', 'mui6 mui6'],
+      ['姐姐', '姐姐', 'ze4 ze1'],
+      ['妹妹', '妹妹', 'mui4 mui2'],
       ['祖父', '阿爷', 'aa3 je4'],
       ['祖母', '阿嫲', 'aa3 maa4'],
     ]);

@@ -97,8 +97,8 @@ describe('choosing relations', () => {
 
 describe('computing', () => {
   it.each([
-    ['mother', 'youngerBrother', '舅父', 'kau5 fu6', '母亲的弟弟'],
-    ['mother', 'elderBrother', '舅父', 'kau5 fu6', '母亲的哥哥'],
+    ['mother', 'youngerBrother', '舅父', 'kau5 fu2', '母亲的弟弟'],
+    ['mother', 'elderBrother', '舅父', 'kau5 fu2', '母亲的哥哥'],
     ['father', 'youngerBrother', '叔叔', 'suk1 suk1', '父亲的弟弟'],
     ['mother', 'youngerSister', '阿姨', 'aa3 ji1', '母亲的妹妹'],
   ])('%s then %s gives %s', (a, b, term, pinyin, explanation) => {
@@ -110,7 +110,7 @@ describe('computing', () => {
 
   it.each([
     ['youngerBrother', '细佬', 'sai3 lou2', '弟弟'],
-    ['elderSister', '姐姐', 'ze2 ze2', '姐姐'],
+    ['elderSister', '姐姐', 'ze4 ze1', '姐姐'],
   ])('%s alone gives %s with its label as the explanation', (a, term, pinyin, explanation) => {
     choose(first(), a);
     button().click();

@@ -87,11 +87,11 @@ describe('the order', () => {
       {
         name: '干炒牛河',
         cantonese: '乾炒牛河',
-        pinyin: 'gon1 caau2 ngau4 ho4',
-        orderPhrase: '唔该，要一个干炒牛河',
+        pinyin: 'gon1 caau2 ngau4 ho2',
+        orderPhrase: '唔该，要一碟干炒牛河',
       },
     ]);
-    expect(listed()).toEqual([['干炒牛河', '乾炒牛河 (gon1 caau2 ngau4 ho4)', '唔该，要一个干炒牛河']]);
+    expect(listed()).toEqual([['干炒牛河', '乾炒牛河 (gon1 caau2 ngau4 ho2)', '唔该，要一碟干炒牛河']]);
     expect(text('order-list')).not.toContain('尚未点餐');
   });
 

@@ -37,7 +37,7 @@ describe('particles page', () => {
       ['嘅 (ge3)', '所属/强调'],
       ['喔 (wo1)', '提醒/撒娇'],
       ['咩 (me1)', '疑问/反问'],
-      ['吖 (aa1)', '疑问/强调'],
+      ['吖 (aa1)', '提议/强调'],
       ['噃 (bo3)', '提醒/警告'],
       ['啵 (bo1)', '撒娇/亲昵'],
     ]);
@@ -158,7 +158,7 @@ describe('pronunciation guide', () => {
     const cards = [...(types as HTMLElement).querySelectorAll('.type')];
     expect(cards.map((c) => c.querySelector('h3')?.textContent)).toEqual([
       'n/l 不分',
-      'g/k 尾音混淆',
+      'k/t 尾音混淆',
       'ng 声母脱落',
       'kw 声母简化',
     ]);
@@ -175,7 +175,7 @@ describe('pronunciation guide', () => {
     const groups = [...(pairs as HTMLElement).querySelectorAll('.pair-group')];
     expect(groups.map((g) => g.querySelector('h3')?.textContent)).toEqual([
       'n/l 对比',
-      'g/k 尾音对比',
+      'k/t 尾音对比',
       'ng 声母对比',
       'kw 声母对比',
     ]);

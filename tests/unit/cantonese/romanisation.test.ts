@@ -48,7 +48,7 @@ describe('tabs', () => {
     $('tones-tab').click();
     expect($('tones-content').querySelectorAll('.tone-card')).toHaveLength(6);
     expect($('tones-content').textContent).toContain('三(1)九(2)四(3)零(4)五(5)二(6)');
-    expect($('tones-content').textContent).toContain('数字代表声调，括号内为普通话同音字');
+    expect($('tones-content').textContent).toContain('括号内的数字是前面那个字的声调');
   });
 
   it('panels hold 12 initials, 18 finals, 6 tones', () => {
