@@ -107,6 +107,22 @@ describe('particles page: each example takes the particle it needs', () => {
     expect(card('喔').textContent).toContain('“喎”(wo5)');
   });
 
+  it('咩 is not taught as a plain check, nor 吖 as a question', () => {
+    const me = card('咩');
+    for (const use of me.querySelectorAll('.uses li')) {
+      if (use.querySelector('strong')?.textContent?.includes('确认'))
+        expect(use.textContent).toMatch(/系咪[^”]*㗎？/);
+    }
+    expect(card('吖').querySelector('.badge')?.textContent).not.toContain('疑问');
+  });
+
+  it("each card's examples end in its own particle", () => {
+    for (const c of doc.querySelectorAll('.particle-card')) {
+      const particle = c.querySelector('h2')?.textContent?.split(' ')[0] ?? '';
+      for (const s of texts(c, '.example-yue')) expect(s, particle).toContain(particle);
+    }
+  });
+
   it('a question takes 呀, never 吖 (nor 啵)', () => {
     for (const s of sentences) expect(s).not.toMatch(/[吖啵][？?]/);
     const aa = card('吖');
@@ -134,6 +150,19 @@ describe('particles page: each example takes the particle it needs', () => {
       '老细话开会噃',
       '落雨噃',
       '我就嬲噃',
+      // a change of state takes 喇, a plain exclamation 呀
+      '落雨啦',
+      '今日好热啦',
+      // a request takes 啦 or 吖嘛, a stated fact 㗎, not 喔
+      '陪我去睇戏喔',
+      '你应承咗我喔',
+      // 㗎 joins 噃 or 嘛, never 啵
+      '㗎啵',
+      // an action tried takes 啫 alone, a plain fact 㗎
+      '试下㗎啫',
+      '好平嘅',
+      // 咩 carries surprise: a plain check is 系咪……㗎
+      '你系学生咩',
     ];
     const all = doc.body.textContent ?? '';
     for (const s of dropped) expect(all).not.toContain(s);

@@ -65,6 +65,11 @@ describe('word pairs table', () => {
     expect(cantonese(wordPairs)).toEqual(ORDER);
   });
 
+  it('glosses 飲茶 as going for dim sum, as the other pages do, not as drinking tea', () => {
+    const yumCha = wordPairs.find((p) => p.cantonese === '飲茶');
+    expect([yumCha?.mandarin, yumCha?.mandarinPinyin]).toEqual(['喝早茶', 'hē zǎo chá']);
+  });
+
   it('has the stated topic sizes', () => {
     const sizes: Record<string, number> = {};
     for (const pair of wordPairs) sizes[pair.category] = (sizes[pair.category] ?? 0) + 1;
