@@ -86,6 +86,8 @@ const pageNeeds: readonly { readonly match: (page: PageEntry) => boolean; readon
   // the website's pages: its requests and its pictures (codes, captcha, picker pictures)
   { match: (p) => entryIn(p, 'src/site/'), needs: { connect: ['siteOrigin'], imagesFrom: ['siteOrigin'] } },
   { match: (p) => entryIn(p, 'src/practice/progression-player/'), needs: { img: ['data:'] } },
+  // the feedback form posts to the operator's address
+  { match: (p) => entryIn(p, 'src/reading/feedback'), needs: { connect: ['feedbackAddress'] } },
   // tutorial icons as data: pictures in the style sheet
   { match: (p) => p.path === 'cjiaocheng' || /^jiaocheng\d+$/.test(p.path), needs: { img: ['data:'] } },
 ];

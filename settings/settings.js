@@ -9,6 +9,10 @@ window.APP_SETTINGS = {
   translateRelay: '',
   // Origin of the online Cantonese dictionary that the dictionary page opens.
   cantoneseDictionary: '',
+  // Address that receives the feedback form, such as "https://app.example.org/feedback"
+  // (http or https, no query). Empty sends nothing: the form then says that feedback
+  // cannot be sent from the page.
+  feedbackAddress: '',
   // Privacy policy page: contact e-mail, the payment SDK provider's name and address, and the
   // address of its privacy policy (http or https); empty ones keep the page's neutral wording.
   privacyContactEmail: '',

@@ -2,8 +2,10 @@
  * Short-lived notices near the bottom of the screen. The page's stylesheet
  * decides the look and the fades; this only switches classes on a schedule.
  *
- * Every call starts its own timers and cancels none: a notice shown again
- * while it is up still goes when the earlier call's time runs out.
+ * By default every call starts its own timers and cancels none: a notice
+ * shown again while it is up still goes when the earlier call's time runs
+ * out. With `fullTime` a call cancels what earlier calls still had scheduled
+ * for the same notice, so a newer message is never hidden early.
  */
 export interface NoticeOptions {
   /** Milliseconds from the call until the notice starts to go. */
@@ -18,21 +20,42 @@ export interface NoticeOptions {
   leavingClass?: string;
   /** Milliseconds between the start of going and the end, when `leavingClass` is used (default 0). */
   leaveMs?: number;
+  /** This notice lives its full time: earlier calls' timers for it are cancelled. */
+  fullTime?: boolean;
 }
 
-/** Shows the notice at once and schedules its end; returns nothing and cancels nothing. */
+/** The timer still pending for each notice shown with `fullTime`. */
+const pending = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/** Shows the notice at once and schedules its end. */
 export function showNotice(notice: HTMLElement, options: NoticeOptions): void {
   const visible = options.visibleClass ?? 'show';
   const leaving = options.leavingClass;
+  const earlier = pending.get(notice);
+  if (options.fullTime && earlier !== undefined) clearTimeout(earlier);
+  const track = (timer: ReturnType<typeof setTimeout>) => {
+    if (options.fullTime) pending.set(notice, timer);
+  };
+  const done = () => {
+    if (options.fullTime) pending.delete(notice);
+  };
   if (options.text !== undefined) (options.textElement ?? notice).textContent = options.text;
   if (leaving) notice.classList.remove(leaving);
   notice.classList.add(visible);
-  setTimeout(() => {
-    if (!leaving) {
-      notice.classList.remove(visible);
-      return;
-    }
-    notice.classList.add(leaving);
-    setTimeout(() => notice.classList.remove(visible, leaving), options.leaveMs ?? 0);
-  }, options.durationMs);
+  track(
+    setTimeout(() => {
+      if (!leaving) {
+        done();
+        notice.classList.remove(visible);
+        return;
+      }
+      notice.classList.add(leaving);
+      track(
+        setTimeout(() => {
+          done();
+          notice.classList.remove(visible, leaving);
+        }, options.leaveMs ?? 0),
+      );
+    }, options.durationMs),
+  );
 }

@@ -27,7 +27,7 @@ export const tagSiteId: Partial<Record<SettingKey, SettingKey>> = {
 };
 
 /** Settings that hold an address (the tags) rather than a bare origin. */
-const addressSettings = new Set<SettingKey>(['analyticsCircleTag', 'analyticsConvertTag']);
+const addressSettings = new Set<SettingKey>(['analyticsCircleTag', 'analyticsConvertTag', 'feedbackAddress']);
 
 export interface PolicyNeeds {
   connect: readonly SettingKey[];

@@ -8,6 +8,8 @@ export interface AppSettings {
   translateRelay: string;
   /** Origin of the online Cantonese dictionary. */
   cantoneseDictionary: string;
+  /** Feedback form: http(s) address that receives the form's fields. */
+  feedbackAddress: string;
   /** Privacy policy page: the provider's contact e-mail address, shown as text. */
   privacyContactEmail: string;
   /** Privacy policy page: name and address of the payment SDK's provider, shown as text. */
@@ -37,6 +39,7 @@ export interface AppSettings {
 export const defaultSettings: Readonly<AppSettings> = {
   translateRelay: '',
   cantoneseDictionary: '',
+  feedbackAddress: '',
   privacyContactEmail: '',
   paymentProvider: '',
   paymentPrivacyPolicy: '',

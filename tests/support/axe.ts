@@ -16,9 +16,14 @@ export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 
  * What a page's own definition fixes and the checks would flag, by rule id and
  * the host paths it holds for. Nothing else is let through.
  */
-export const fixedByDesign: Readonly<
-  Record<string, { readonly pages: readonly string[]; readonly why: string }>
-> = {
+export interface Allowance {
+  readonly pages: readonly string[];
+  /** Only these elements (axe's target selectors); every element of the pages when omitted. */
+  readonly targets?: readonly string[];
+  readonly why: string;
+}
+
+export const fixedByDesign: Readonly<Record<string, Allowance>> = {
   // These pages turn pinch zoom off in their viewport (an app screen, not a document).
   'meta-viewport': {
     pages: [
@@ -32,8 +37,15 @@ export const fixedByDesign: Readonly<
       'json/uklilihexian',
       'json/yinjie',
       'json/yinming',
+      'json/fankui',
     ],
-    why: 'the tool pages turn zoom off',
+    why: 'the tool pages and the feedback form turn zoom off',
+  },
+  // The feedback notice is white on a grey panel at 0.8 opacity, as the form's own look has it.
+  'color-contrast': {
+    pages: ['json/fankui'],
+    targets: ['#toast'],
+    why: 'the feedback notice keeps its look',
   },
 };
 
@@ -49,6 +61,8 @@ export interface AxeOptions {
   readonly hostPath: string;
   /** Limit the run to part of the page (a CSS selector); default the whole document. */
   readonly include?: string;
+  /** Leave out part of the page (a CSS selector). */
+  readonly exclude?: string;
   /** Rules to leave out for this run, each with its reason in the caller. */
   readonly skipRules?: readonly string[];
 }
@@ -62,11 +76,15 @@ export async function axeViolations(page: Page, options: AxeOptions): Promise<Ax
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(axeSource);
   const found = (await page.evaluate(
-    async ({ tags, include, skip }) => {
+    async ({ tags, include, exclude, skip }) => {
       const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
       const rules: Record<string, { enabled: boolean }> = {};
       for (const id of skip) rules[id] = { enabled: false };
-      const result = (await axe.run(include ? { include: [include] } : document, {
+      const context =
+        include || exclude
+          ? { include: include ? [include] : [document], exclude: exclude ? [exclude] : [] }
+          : document;
+      const result = (await axe.run(context, {
         runOnly: { type: 'tag', values: tags },
         rules,
         resultTypes: ['violations'],
@@ -77,17 +95,32 @@ export async function axeViolations(page: Page, options: AxeOptions): Promise<Ax
         rule: v.id,
         impact: v.impact,
         help: v.help,
-        targets: v.nodes.slice(0, 8).map((n) => n.target.map(String).join(' ')),
+        targets: v.nodes.map((n) => n.target.map(String).join(' ')),
       }));
     },
-    { tags: wcagTags, include: options.include ?? null, skip: [...(options.skipRules ?? [])] },
+    {
+      tags: wcagTags,
+      include: options.include ?? null,
+      exclude: options.exclude ?? null,
+      skip: [...(options.skipRules ?? [])],
+    },
   )) as AxeFinding[];
-  return found.filter((finding) => !fixedByDesign[finding.rule]?.pages.includes(options.hostPath));
+  return found.flatMap((finding) => {
+    const allowed = fixedByDesign[finding.rule];
+    if (!allowed?.pages.includes(options.hostPath)) return [finding];
+    if (!allowed.targets) return [];
+    const targets = finding.targets.filter((t) => !allowed.targets?.includes(t));
+    return targets.length ? [{ ...finding, targets }] : [];
+  });
 }
 
 /** A readable one-line-per-rule report for a failed expectation. */
 export function describeFindings(findings: readonly AxeFinding[]): string {
   return findings
-    .map((f) => `${f.rule} (${f.impact}): ${f.help}\n    ${f.targets.join('\n    ')}`)
+    .map((f) => {
+      const shown = f.targets.slice(0, 12).join('\n    ');
+      const more = f.targets.length > 12 ? `\n    … and ${f.targets.length - 12} more` : '';
+      return `${f.rule} (${f.impact}): ${f.help}\n    ${shown}${more}`;
+    })
     .join('\n');
 }

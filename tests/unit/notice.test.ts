@@ -59,4 +59,45 @@ describe('showNotice', () => {
     showNotice(notice, { durationMs: 5000, leavingClass: 'leaving', leaveMs: 1000 });
     expect(classes()).toBe('show');
   });
+
+  describe('with fullTime', () => {
+    it.each([
+      ['within the duration', 1000],
+      ['just before the end', 1999],
+    ])('a second call %s shows its own notice for its full time', async (_when, later) => {
+      showNotice(notice, { durationMs: 2000, text: '一', fullTime: true });
+      await clock.advance(later);
+      showNotice(notice, { durationMs: 2000, text: '二', fullTime: true });
+      await clock.advance(1999);
+      expect(classes()).toBe('show');
+      expect(notice.textContent).toBe('二');
+      await clock.advance(1);
+      expect(classes()).toBe('');
+    });
+
+    it("a call during an earlier fade-out is not hidden by that fade-out's end", async () => {
+      const fade = { visibleClass: 'show', leavingClass: 'hide', leaveMs: 1400, fullTime: true };
+      showNotice(notice, { durationMs: 5000, ...fade });
+      await clock.advance(6000); // 400 ms before the first is gone
+      showNotice(notice, { durationMs: 5000, ...fade });
+      await clock.advance(400);
+      expect(classes()).toBe('show');
+      await clock.advance(4600);
+      expect(classes()).toBe('show hide');
+      await clock.advance(1400);
+      expect(classes()).toBe('');
+    });
+
+    it('notices of different elements keep their own timers', async () => {
+      document.body.insertAdjacentHTML('beforeend', '<div id="other"></div>');
+      const other = document.getElementById('other')!;
+      showNotice(notice, { durationMs: 1000, fullTime: true });
+      showNotice(other, { durationMs: 3000, fullTime: true });
+      await clock.advance(1000);
+      expect(classes()).toBe('');
+      expect(other.className).toBe('show');
+      await clock.advance(2000);
+      expect(other.className).toBe('');
+    });
+  });
 });

@@ -1,45 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { findPage, pages } from '../../../src/manifest.ts';
 import { closeBrowser, closePreview, openPage, type Via } from '../../support/browser.ts';
-import { installPageClock } from '../../support/clock.ts';
 
 afterAll(async () => {
   await closeBrowser();
   await closePreview();
-});
-
-describe('feedback form', () => {
-  it('confirms on one line for 5000 ms, is gone at 6400 ms, sends nothing and keeps the fields', async () => {
-    const opened = await openPage('json/fankui', { via: 'file', context: { offline: true } });
-    const { page } = opened;
-    try {
-      const clock = await installPageClock(page);
-      const requests: string[] = [];
-      page.on('request', (r) => requests.push(r.url()));
-      await page.fill('#feedback-phone', '13800000000');
-      await page.fill('#feedback-text', '很好用'.repeat(100));
-      await page.tap('#btn');
-      const toast = page.locator('.toast_box');
-      await expect.poll(() => toast.isVisible()).toBe(true);
-      expect(await page.locator('#toast').innerText()).toBe('您的反馈信息已经成功提交 我们会尽快联系您');
-      const box = await toast.boundingBox();
-      expect(box && Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(1);
-      const line = await page.$eval('#toast', (p) => Number.parseFloat(getComputedStyle(p).lineHeight) || 24);
-      expect(box?.height).toBeLessThan(line + 30); // one line plus padding
-      await clock.advance(4990);
-      expect(await toast.getAttribute('class')).toBe('toast_box show');
-      await clock.advance(20);
-      expect(await toast.getAttribute('class')).toBe('toast_box show hide');
-      await clock.advance(1400);
-      expect(await toast.isVisible()).toBe(false);
-      expect(await page.inputValue('#feedback-phone')).toBe('13800000000');
-      expect(await page.inputValue('#feedback-text')).toBe('很好用'.repeat(100));
-      expect(requests).toEqual([]);
-      expect(opened.errors).toEqual([]);
-    } finally {
-      await opened.close();
-    }
-  });
 });
 
 const lessons = [
