@@ -3,7 +3,7 @@
  * `cantoneseDictionary`, and a typed search opens its "/search" page with the
  * query in `q`. Nothing here touches the page.
  */
-import { getOriginSetting, getSetting } from '../../shared/settings.ts';
+import { getSetting, policyOrigin } from '../../shared/settings.ts';
 
 export const SEARCH_PATH = '/search';
 
@@ -30,10 +30,18 @@ export function searchUrl(origin: string, query: string): string {
 
 export type SearchTarget = { ok: true; url: string } | { ok: false; reason: string };
 
+/** The dictionary's origin: an https origin that the shared address check takes, else null. */
+export function dictionaryOrigin(text: string): string | null {
+  const origin = policyOrigin(text);
+  return origin?.startsWith('https://') ? origin : null;
+}
+
 /** Where a typed search goes, or why it cannot go anywhere. */
 export function outsideSearch(query: string): SearchTarget {
-  const origin = getOriginSetting('cantoneseDictionary');
-  if (!origin && !getSetting('cantoneseDictionary')) return { ok: false, reason: reasons.noDictionary };
+  const text = getSetting('cantoneseDictionary');
+  if (!text) return { ok: false, reason: reasons.noDictionary };
+  // the page leaves for this address with the user's query in it: https only
+  const origin = dictionaryOrigin(text);
   if (!origin) return { ok: false, reason: reasons.badDictionary };
   return { ok: true, url: searchUrl(origin, query) };
 }

@@ -3,16 +3,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, type OpenedPage, openPage } from '../../support/browser.ts';
 import { useSettings } from '../../support/settings.ts';
 import { type StubServer, startStubServer } from '../../support/stub-server.ts';
+import { type HttpsStandIn, startHttpsStandIn } from './https-stand-in.ts';
 
-// The packaged dictionary from file:// on a phone, with a server on 127.0.0.1
-// standing in for the outside online dictionary.
+// The packaged dictionary from file:// on a phone, with an https server on
+// 127.0.0.1 standing in for the outside online dictionary (and a plain http one,
+// which the page must refuse to leave for).
 
 const PAGE = '<!doctype html><meta charset="utf-8"><title>outside dictionary</title><p>results</p>';
 
-let outside: StubServer;
+let outside: HttpsStandIn;
+let plain: StubServer;
 
 beforeAll(async () => {
-  outside = await startStubServer({
+  outside = await startHttpsStandIn(PAGE);
+  plain = await startStubServer({
     status: 200,
     headers: { 'content-type': 'text/html; charset=utf-8' },
     body: PAGE,
@@ -21,10 +25,12 @@ beforeAll(async () => {
 
 beforeEach(() => {
   outside.requests.length = 0;
+  plain.requests.length = 0;
 });
 
 afterAll(async () => {
   await outside.close();
+  await plain.close();
   await closeBrowser();
 });
 
@@ -38,7 +44,7 @@ async function openDictionary(
 ) {
   const opened = await openPage('yueyucidian', {
     allowOrigins: [outside.origin],
-    ...(height ? { context: { viewport: { width: 390, height } } } : {}),
+    context: { ignoreHTTPSErrors: true, ...(height ? { viewport: { width: 390, height } } : {}) },
     init: (context) => useSettings(context, settings),
   });
   const alerts: string[] = [];
@@ -121,6 +127,22 @@ describe('typed search', () => {
       expect(d.outsideRequests).toEqual([]);
       expect(outside.requests).toEqual([]);
       expect(d.errors).toEqual([]);
+    } finally {
+      await d.close();
+    }
+  });
+});
+
+describe('the outside address', () => {
+  it('is refused over plain http: the query never leaves for a server that answers', async () => {
+    const d = await openDictionary({ cantoneseDictionary: plain.origin });
+    try {
+      const before = d.page.url();
+      await d.page.fill('#searchInput', '早晨');
+      await d.page.tap('#searchBtn');
+      await expect.poll(() => d.alerts).toEqual(['在线词典地址无效，暂时无法在线查询']);
+      expect(d.page.url()).toBe(before);
+      expect(plain.requests).toEqual([]);
     } finally {
       await d.close();
     }

@@ -14,6 +14,9 @@ const PATH = '/c/java/yueyu.php';
 const NETWORK = '翻译失败: 无法连接翻译服务，请检查网络后重试';
 const UNREADABLE = '翻译失败: 翻译服务的回复无法读取';
 const NO_RESULT = '翻译失败: 未返回翻译结果';
+const EMPTY_RESULT = '翻译失败: 翻译服务返回的译文为空';
+const TOO_LARGE = '翻译失败: 翻译服务的回复过大，已停止读取';
+const BAD_RELAY = '翻译失败: 翻译服务地址无效';
 
 /** Headers Chromium itself adds to a cross-origin form POST; the page may add only Content-Type. */
 const BROWSER_HEADERS = new Set([
@@ -255,6 +258,37 @@ describe('failures', () => {
     ['HTML', html, UNREADABLE],
     ['an empty body', { body: '' }, UNREADABLE],
     ['a connection cut mid-body', { cutAfter: '{"trans_result":[{"src":"s","dst":"' }, NETWORK],
+    ['an empty dst', { body: { trans_result: [{ src: '你好', dst: '' }] } }, EMPTY_RESULT],
+    [
+      'a dst of blanks and line breaks',
+      { body: { trans_result: [{ src: '你好', dst: ' \n\u3000 ' }] } },
+      EMPTY_RESULT,
+    ],
+    [
+      'a reply of 10 MB',
+      { body: `{"trans_result":[{"src":"s","dst":"${'好'.repeat(3_500_000)}"}]}` },
+      TOO_LARGE,
+    ],
+    [
+      'a reply of 10 MB sent without a length',
+      {
+        handle: (_req, res) => {
+          res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+          const chunk = 'x'.repeat(64 * 1024);
+          let sent = 0;
+          const more = () => {
+            while (sent < 160) {
+              sent += 1;
+              if (!res.write(chunk)) return void res.once('drain', more);
+            }
+            res.end();
+          };
+          res.on('error', () => {});
+          more();
+        },
+      },
+      TOO_LARGE,
+    ],
   ])('%s: an alert with its reason, the screen unchanged', async (_name, reply, alert) => {
     relay.reply(reply);
     const t = await openTranslator();
@@ -266,6 +300,43 @@ describe('failures', () => {
       expect(pageErrors(t)).toHaveLength(1);
       expect(pageErrors(t)[0]).toMatch(/^翻译出错:/);
       expect(relay.requests).toHaveLength(1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('an empty translation after a result keeps the result, and copy still copies it', async () => {
+    relay.reply(
+      { body: { trans_result: [{ src: 'a', dst: 'b' }] } },
+      { body: { trans_result: [{ src: 'a', dst: '' }] } },
+    );
+    const t = await openTranslator({
+      init: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
+    });
+    try {
+      await t.type('a');
+      await t.press();
+      await showing(t, 'b');
+      await t.press();
+      await expect.poll(() => t.alerts).toEqual([EMPTY_RESULT]);
+      expect(await t.result()).toEqual({ dst: 'b', src: '(原文: a)', srcHidden: false, elements: 0 });
+      await t.page.click('#copyResult');
+      await expect.poll(() => t.page.evaluate(() => navigator.clipboard.readText())).toBe('b');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('a 10 MB reply leaves the page answering at once', async () => {
+    relay.reply({ body: `{"trans_result":[{"src":"s","dst":"${'好'.repeat(3_500_000)}"}]}` });
+    const t = await openTranslator();
+    try {
+      await t.type('你好');
+      await t.press();
+      await expect.poll(() => t.alerts, { timeout: 10_000 }).toEqual([TOO_LARGE]);
+      // typing still reaches the field
+      await t.page.fill('#inputText', '再试');
+      expect(await t.page.inputValue('#inputText')).toBe('再试');
     } finally {
       await t.close();
     }
@@ -307,6 +378,12 @@ describe('failures', () => {
     ['empty', { translateRelay: '' }, '翻译失败: 未设置翻译服务地址'],
     ['with a path', { translateRelay: 'http://127.0.0.1:1/c/java/yueyu.php' }, '翻译失败: 翻译服务地址无效'],
     ['of another scheme', { translateRelay: 'file:///etc/passwd' }, '翻译失败: 翻译服务地址无效'],
+    // hosts the URL parser keeps and the page's policy refuses: the same check on both sides
+    ['with "_" in its host', { translateRelay: 'http://relay_1.localhost:1' }, BAD_RELAY],
+    ['with ";" in its host', { translateRelay: 'http://relay;x.localhost:1' }, BAD_RELAY],
+    ['with "," in its host', { translateRelay: 'http://relay,x.localhost:1' }, BAD_RELAY],
+    ['with "*" in its host', { translateRelay: 'http://*.localhost:1' }, BAD_RELAY],
+    ['with an encoded blank in its host', { translateRelay: 'http://relay%20x.localhost:1' }, BAD_RELAY],
   ])('a relay setting %s sends nothing', async (_name, settings, alert) => {
     const t = await openTranslator({ settings });
     try {

@@ -161,6 +161,12 @@ describe('typed search', () => {
     ['https://dict.example/words', reasons.badDictionary],
     ['https://user:pw@dict.example', reasons.badDictionary],
     ['javascript:alert(1)', reasons.badDictionary],
+    // the query leaves the device: https only
+    ['http://dict.example', reasons.badDictionary],
+    ['http://127.0.0.1:8080', reasons.badDictionary],
+    // a host the shared address check refuses
+    ['https://dict_1.example', reasons.badDictionary],
+    ['https://dict;x.example', reasons.badDictionary],
   ])('with the setting %j says so and goes nowhere', (setting, reason) => {
     window.APP_SETTINGS = { cantoneseDictionary: setting };
     typeText('早晨');

@@ -2,13 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   errorText,
   formBody,
+  MAX_REPLY_BYTES,
   RELAY_PATH,
+  readCapped,
   readReply,
   reasons,
   relayOrigin,
   requestTranslation,
   TranslateError,
 } from '../../../src/cantonese/translate/relay.ts';
+import { settingOrigin } from '../../../src/shared/page-policy.ts';
 
 function failure(run: () => unknown): TranslateError {
   try {
@@ -107,6 +110,24 @@ describe('readReply', () => {
   });
 });
 
+describe('an empty translation', () => {
+  it.each([
+    ['empty', ''],
+    ['blanks', '   '],
+    ['line breaks and tabs', '\n\t\r\n'],
+    ['ideographic space', '\u3000'],
+    ['no-break space', '\u00a0'],
+  ])('is a failure with its own reason: %s', (_name, dst) => {
+    const error = failure(() => readReply({ trans_result: [{ src: 'x', dst }] }));
+    expect(error.reason).toBe(reasons.emptyResult);
+    expect(error.reason).not.toBe(reasons.noResult);
+  });
+
+  it('a dst with text between blanks is kept as sent', () => {
+    expect(readReply({ trans_result: [{ src: 'x', dst: '  好 ' }] }).dst).toBe('  好 ');
+  });
+});
+
 describe('errorText', () => {
   it('never reads "[object Object]"', () => {
     expect(errorText({ message: '服务繁忙' })).toBe('服务繁忙');
@@ -127,6 +148,12 @@ describe('relayOrigin', () => {
     ['ftp://relay.example.org', reasons.badRelay],
     ['https://relay.example.org/c/java/yueyu.php', reasons.badRelay],
     ['javascript:alert(1)', reasons.badRelay],
+    // hosts the URL parser keeps but a content security policy cannot carry
+    ['https://relay_1.example.org', reasons.badRelay],
+    ['https://relay;.example.org', reasons.badRelay],
+    ['https://relay,example.org', reasons.badRelay],
+    ['https://*.example.org', reasons.badRelay],
+    ['https://relay%20x.example.org', reasons.badRelay],
   ])('setting %j fails with %s', (setting, reason) => {
     window.APP_SETTINGS = { translateRelay: setting };
     expect(failure(() => relayOrigin()).reason).toBe(reason);
@@ -181,5 +208,98 @@ describe('requestTranslation', () => {
     expect(error).toBeInstanceOf(TranslateError);
     expect((error as TranslateError).reason).toBe(reason);
     expect((error as TranslateError).cause).toBeInstanceOf(Error);
+  });
+});
+
+describe('the page and its policy', () => {
+  afterEach(() => {
+    delete window.APP_SETTINGS;
+  });
+
+  it.each([
+    'https://relay.example.org',
+    'http://127.0.0.1:8080',
+    'https://[::1]:9000/',
+    'https://relay_1.example.org',
+    'https://relay;.example.org',
+    'https://relay,example.org',
+    'https://*.example.org',
+    'https://relay%20x.example.org',
+    'https://xn--fsq.example',
+    'https://例子.example',
+  ])('agree on %j: the page sends to it exactly when the policy lets it connect', (setting) => {
+    window.APP_SETTINGS = { translateRelay: setting };
+    let page: string | null;
+    try {
+      page = relayOrigin();
+    } catch {
+      page = null;
+    }
+    expect(page).toBe(settingOrigin('translateRelay'));
+  });
+});
+
+function streamOf(chunks: readonly Uint8Array[], pulled: { count: number }): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream({
+    pull(controller) {
+      pulled.count += 1;
+      const chunk = chunks[i++];
+      if (chunk) controller.enqueue(chunk);
+      else controller.close();
+    },
+  });
+}
+
+describe('readCapped', () => {
+  const bytes = (n: number, fill = 0x20) => new Uint8Array(n).fill(fill);
+
+  it('stops reading once the body passes the limit, and says why', async () => {
+    const pulled = { count: 0 };
+    // 10 MB in 64 KB chunks
+    const chunks = Array.from({ length: 160 }, () => bytes(64 * 1024));
+    const response = new Response(streamOf(chunks, pulled));
+    const error = await readCapped(response, MAX_REPLY_BYTES).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(TranslateError);
+    expect((error as TranslateError).reason).toBe(reasons.tooLarge);
+    expect(pulled.count).toBeLessThanOrEqual(MAX_REPLY_BYTES / (64 * 1024) + 2);
+  });
+
+  it('refuses a declared length past the limit before reading', async () => {
+    const pulled = { count: 0 };
+    const response = new Response(streamOf([bytes(10)], pulled), {
+      headers: { 'Content-Length': String(MAX_REPLY_BYTES + 1) },
+    });
+    await expect(readCapped(response, MAX_REPLY_BYTES)).rejects.toMatchObject({ reason: reasons.tooLarge });
+  });
+
+  it('reads a body of exactly the limit, and UTF-8 split between chunks', async () => {
+    const text = '你好'.repeat(10);
+    const encoded = new TextEncoder().encode(text);
+    // cut inside a character
+    const response = new Response(streamOf([encoded.slice(0, 4), encoded.slice(4)], { count: 0 }));
+    await expect(readCapped(response, encoded.length)).resolves.toBe(text);
+    await expect(readCapped(new Response(bytes(1000)), 1000)).resolves.toHaveLength(1000);
+    await expect(readCapped(new Response(bytes(1001)), 1000)).rejects.toMatchObject({
+      reason: reasons.tooLarge,
+    });
+  });
+
+  it('a reply past the limit fails the request with the size reason', async () => {
+    const big = `{"trans_result":[{"src":"x","dst":"${'a'.repeat(MAX_REPLY_BYTES)}"}]}`;
+    const error = await requestTranslation(
+      'https://r.example',
+      'x',
+      'zh',
+      'yue',
+      async () => new Response(big),
+    ).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect((error as TranslateError).reason).toBe(reasons.tooLarge);
   });
 });
