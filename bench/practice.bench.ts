@@ -47,7 +47,9 @@ async function instrument(context: BrowserContext): Promise<void> {
     for (const Node of [OscillatorNode, AudioBufferSourceNode]) {
       const start = Node.prototype.start;
       Node.prototype.start = function (this: AudioScheduledSourceNode, when = 0, ...rest: number[]) {
-        starts.push({ when, now: this.context.currentTime });
+        // the drum samples rendered offline are not sounds
+        if (!(this.context instanceof OfflineAudioContext))
+          starts.push({ when, now: this.context.currentTime });
         return (start as (...args: number[]) => void).call(this, when, ...rest);
       } as typeof start;
     }
@@ -207,7 +209,7 @@ const startProbe = `(() => {
   for (const Node of [OscillatorNode, AudioBufferSourceNode]) {
     const start = Node.prototype.start;
     Node.prototype.start = function (when = 0, ...rest) {
-      starts.push({ when, now: this.context.currentTime });
+      if (!(this.context instanceof OfflineAudioContext)) starts.push({ when, now: this.context.currentTime });
       return start.call(this, when, ...rest);
     };
   }
@@ -367,84 +369,159 @@ interface FullGridRun {
   lateOver10: number;
   /** Main-thread task time per second of playback. */
   busy: number;
+  /** The longest top-level task of the page's main thread while playing, ms. */
+  longestTask: number;
+}
+
+/** Rounds of the full-grid run, each on a fresh page, and the seconds each plays. */
+const GRID_ROUNDS = Number(process.env.BENCH_LAB_ROUNDS ?? 4);
+const GRID_SECONDS = Number(process.env.BENCH_LAB_SECONDS ?? 60);
+const GRID_LABEL = `${GRID_ROUNDS} × ${GRID_SECONDS} s`;
+
+interface TopLevelEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Traces the top-level tasks of every thread while `during` runs; returns its result and the longest renderer main-thread task, ms. */
+async function longestMainTask<T>(
+  page: Page,
+  during: () => Promise<T>,
+): Promise<{ result: T; longest: number }> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: ['-*', 'toplevel', '__metadata'] });
+  let result: T;
+  try {
+    result = await during();
+  } catch (error) {
+    await browser.stopTracing();
+    throw error;
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as
+    | { traceEvents: TopLevelEvent[] }
+    | TopLevelEvent[];
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    if (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return { result, longest };
 }
 
 let fullGrid: Promise<FullGridRun> | null = null;
 
 /**
- * Every step of every drum on, 200 BPM, 30 s. Steps are told apart by their
- * start time (each step starts five sources together); the grid they should
- * lie on runs from the first step at one sixteenth apart, so a dropped step is
- * a grid time with no sound, and a late one sounds after its grid time.
+ * Every step of every drum on, 200 BPM, `GRID_ROUNDS` runs of `GRID_SECONDS`
+ * each on a fresh page. Steps are told apart by their start time (a step
+ * starts its drums together); the grid they should lie on runs from the first
+ * step at one sixteenth apart, so a dropped step is a grid time with no sound,
+ * and a late one sounds after its grid time.
  */
 function rhythmFullGrid(): Promise<FullGridRun> {
   fullGrid ??= (async () => {
-    const opened = await openPhone('json/jiezou', { init: withStarts });
-    const { page, cdp } = opened;
-    try {
-      await page.evaluate(() => {
-        for (const b of document.querySelectorAll<HTMLButtonElement>('.step-btn:not(.active)')) b.click();
-        const slider = document.getElementById('bpm-slider') as HTMLInputElement;
-        slider.value = '200';
-        slider.dispatchEvent(new Event('input'));
-      });
-      await pause(1000);
-      await page.evaluate(() => {
-        (window as unknown as { __phoneStarts: unknown[] }).__phoneStarts.length = 0;
-      });
-      const play = await centreOf(page, '#play-btn');
-      await fingerTap(cdp, play.x, play.y);
-      // the 30 s of playback, measured for the main thread's share of them
-      const busy = await busyMsPerSecond(page, cdp, 30);
-      await fingerTap(cdp, play.x, play.y);
-      await pause(500);
-      const starts = await page.evaluate(
-        () => (window as unknown as { __phoneStarts: { when: number; now: number }[] }).__phoneStarts,
-      );
-      const step = 60 / 200 / 4;
-      const times = [...new Set(starts.map((s) => Math.round(s.when * 10000) / 10000))].sort((a, b) => a - b);
-      const t0 = times[0]!;
-      const onGrid = new Map<number, number>();
-      for (const t of times) {
-        const k = Math.floor((t - t0) / step + 1e-6);
-        if (!onGrid.has(k)) onGrid.set(k, t - (t0 + k * step));
-      }
-      const last = Math.max(...onGrid.keys());
-      const lates = [...onGrid.values()].map((s) => s * 1000);
-      return {
-        expected: last + 1,
-        sounded: onGrid.size,
-        dropped: last + 1 - onGrid.size,
-        lateMax: Math.max(...lates),
-        lateOver10: lates.filter((l) => l > 10).length,
-        busy,
-      };
-    } finally {
-      await opened.close();
-    }
+    const rounds: FullGridRun[] = [];
+    for (let round = 0; round < GRID_ROUNDS; round++) rounds.push(await rhythmFullGridRound());
+    const sum = (key: keyof FullGridRun) => rounds.reduce((a, r) => a + r[key], 0);
+    const max = (key: keyof FullGridRun) => Math.max(...rounds.map((r) => r[key]));
+    return {
+      expected: sum('expected'),
+      sounded: sum('sounded'),
+      dropped: sum('dropped'),
+      lateMax: max('lateMax'),
+      lateOver10: sum('lateOver10'),
+      busy: sum('busy') / rounds.length,
+      longestTask: max('longestTask'),
+    };
   })();
   return fullGrid;
+}
+
+async function rhythmFullGridRound(): Promise<FullGridRun> {
+  const opened = await openPhone('json/jiezou', { init: withStarts });
+  const { page, cdp } = opened;
+  try {
+    await page.evaluate(() => {
+      for (const b of document.querySelectorAll<HTMLButtonElement>('.step-btn:not(.active)')) b.click();
+      const slider = document.getElementById('bpm-slider') as HTMLInputElement;
+      slider.value = '200';
+      slider.dispatchEvent(new Event('input'));
+    });
+    await pause(1000);
+    await page.evaluate(() => {
+      (window as unknown as { __phoneStarts: unknown[] }).__phoneStarts.length = 0;
+    });
+    const play = await centreOf(page, '#play-btn');
+    const { result: busy, longest } = await longestMainTask(page, async () => {
+      await fingerTap(cdp, play.x, play.y);
+      // the playback, measured for the main thread's share of it
+      const busy = await busyMsPerSecond(page, cdp, GRID_SECONDS);
+      await fingerTap(cdp, play.x, play.y);
+      return busy;
+    });
+    await pause(500);
+    const starts = await page.evaluate(
+      () => (window as unknown as { __phoneStarts: { when: number; now: number }[] }).__phoneStarts,
+    );
+    const step = 60 / 200 / 4;
+    const times = [...new Set(starts.map((s) => Math.round(s.when * 10000) / 10000))].sort((a, b) => a - b);
+    const t0 = times[0]!;
+    const onGrid = new Map<number, number>();
+    for (const t of times) {
+      const k = Math.floor((t - t0) / step + 1e-6);
+      if (!onGrid.has(k)) onGrid.set(k, t - (t0 + k * step));
+    }
+    const last = Math.max(...onGrid.keys());
+    const lates = [...onGrid.values()].map((s) => s * 1000);
+    return {
+      expected: last + 1,
+      sounded: onGrid.size,
+      dropped: last + 1 - onGrid.size,
+      lateMax: Math.max(...lates),
+      lateOver10: lates.filter((l) => l > 10).length,
+      busy,
+      longestTask: longest,
+    };
+  } finally {
+    await opened.close();
+  }
 }
 
 const phoneBenches: Bench[] = [
   ...(['expected', 'sounded', 'dropped', 'lateOver10'] as const).map(
     (key): Bench => ({
-      name: `phone rhythm lab full grid 200 BPM 30 s: steps ${key}`,
+      name: `phone rhythm lab full grid 200 BPM ${GRID_LABEL}: steps ${key}`,
       unit: 'steps',
       runs: 1,
       measure: async () => (await rhythmFullGrid())[key],
     }),
   ),
   {
-    name: 'phone rhythm lab full grid 200 BPM 30 s: latest step, after its time',
+    name: `phone rhythm lab full grid 200 BPM ${GRID_LABEL}: latest step, after its time`,
     runs: 1,
     measure: async () => (await rhythmFullGrid()).lateMax,
   },
   {
-    name: 'phone rhythm lab full grid 200 BPM 30 s: main thread busy while playing',
+    name: `phone rhythm lab full grid 200 BPM ${GRID_LABEL}: main thread busy while playing`,
     unit: 'ms/s',
     runs: 1,
     measure: async () => (await rhythmFullGrid()).busy,
+  },
+  {
+    name: `phone rhythm lab full grid 200 BPM ${GRID_LABEL}: longest main-thread task while playing`,
+    runs: 1,
+    measure: async () => (await rhythmFullGrid()).longestTask,
   },
   ...PAGES.flatMap(pageBenches),
 ];

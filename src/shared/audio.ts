@@ -207,3 +207,20 @@ export function createNoiseBuffer(
   for (let i = 0; i < length; i++) data[i] = random() * 2 - 1;
   return buffer;
 }
+
+/**
+ * Seconds between the audio clock as the page reads it and the start of a
+ * press's first tone. The clock the page reads is where the audio thread has
+ * rendered to; the thread renders a whole device buffer at a time (about 20 ms
+ * where this was measured), and a fresh context reads 0 while its first
+ * buffer is already being rendered. A tone placed at the clock as read can so
+ * fall into audio already rendered and start late, cutting the gap to the
+ * next tone. Placed this far ahead, every tone of a chord or strum keeps its
+ * gap, the first included.
+ */
+export const TONE_LEAD = 0.03;
+
+/** Where the first tone of a press goes: the context's clock now, plus `TONE_LEAD`. */
+export function leadStart(ctx: BaseAudioContext): number {
+  return ctx.currentTime + TONE_LEAD;
+}

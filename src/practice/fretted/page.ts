@@ -7,7 +7,7 @@
  * the tuning, the voice and the times) comes in as options.
  */
 
-import { createPageAudio, type PageAudioOptions } from '../../shared/audio.ts';
+import { createPageAudio, leadStart, type PageAudioOptions } from '../../shared/audio.ts';
 import { renderChipRow, updateSelections } from '../../shared/chips.ts';
 import { byId, h } from '../../shared/dom.ts';
 import { midiToFrequency } from '../../shared/pitch.ts';
@@ -117,7 +117,8 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
   function sound(ctx: AudioContext, index: number, fret: number, start: number): void {
     const frequency = midiToFrequency(options.tuning[index]! + fret);
     playVoice(ctx, options.voice, { frequency, start });
-    const offset = start - ctx.currentTime;
+    // the lead covers the sound's way out of the device; the picture has its own frame to wait for
+    const offset = start - leadStart(ctx);
     if (offset > 0) setTimeout(() => animateString(index), offset * 1000);
     else animateString(index);
   }
@@ -129,7 +130,7 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
    * suspended context: the tone waits until the context runs.
    */
   function playString(index: number, fret: number, offset = 0, from?: number): void {
-    audio.whenRunning((ctx) => sound(ctx, index, fret, (from ?? ctx.currentTime) + offset));
+    audio.whenRunning((ctx) => sound(ctx, index, fret, (from ?? leadStart(ctx)) + offset));
   }
 
   /** Sounds string `index` of the current shape, unless the shape mutes it. */
@@ -152,7 +153,7 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
     const plan = strumPlan(currentShape(), options.strumGap);
     audio.whenRunning((ctx) => {
       // one reading of the running clock for the whole strum, so that its gaps are exact
-      const from = ctx.currentTime;
+      const from = leadStart(ctx);
       for (const note of plan) sound(ctx, note.string, note.fret, from + note.offset);
     });
   }
@@ -183,7 +184,7 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
     const sounding = plucks.filter((p) => (shape[p.string] ?? -1) >= 0);
     if (sounding.length === 0) return;
     audio.whenRunning((ctx) => {
-      const from = ctx.currentTime;
+      const from = leadStart(ctx);
       for (const pluck of sounding) sound(ctx, pluck.string, shape[pluck.string]!, from + pluck.offset);
     });
   }

@@ -3,7 +3,7 @@
  * type, shown as a name, its tones and marked keys, and sounded as rising
  * tones; every key sounds its own tone, and a spectrum line follows the sound.
  */
-import { createPageAudio, type PageAudio } from '../../shared/audio.ts';
+import { createPageAudio, leadStart, type PageAudio } from '../../shared/audio.ts';
 import { type FittedCanvas, fitCanvas } from '../../shared/canvas.ts';
 import { renderChipRow, updateSelections } from '../../shared/chips.ts';
 import { byId, h } from '../../shared/dom.ts';
@@ -95,7 +95,7 @@ export function createPianoPage(options: PianoOptions = {}) {
   function playTone(index: number, time = 0, duration = PIANO_VOICE.duration): void {
     const ctx = initAudio();
     if (!ctx) return;
-    scheduleTone(index, ctx.currentTime + time, duration, ctx);
+    scheduleTone(index, leadStart(ctx) + time, duration, ctx);
   }
 
   function playCurrentChord(preview = false): void {
@@ -104,7 +104,7 @@ export function createPianoPage(options: PianoOptions = {}) {
     const ctx = initAudio();
     if (!ctx) return;
     // one reading of the clock, so that the tones lie exactly one gap apart
-    const t0 = ctx.currentTime;
+    const t0 = leadStart(ctx);
     chordToneIndices(state.rootIndex, state.typeIndex).forEach((index, k) => {
       scheduleTone(index, t0 + TIMING.chordGap * k, TIMING.chordTone, ctx);
     });

@@ -5,7 +5,7 @@
  * every source stops where its own sound ends.
  */
 import { type NoiseVoiceSpec, playNoiseVoice, playVoice, type VoiceSpec } from '../../shared/voice.ts';
-import type { DrumId } from './patterns.ts';
+import { type DrumId, INSTRUMENTS } from './patterns.ts';
 
 const FLOOR = 0.01;
 
@@ -98,5 +98,97 @@ export function playInstrument(ctx: BaseAudioContext, noise: AudioBuffer, drum: 
     case 'clap':
       playClap(ctx, noise, time);
       break;
+  }
+}
+
+/** Seconds from a hit's start to the end of its last source, by drum: the length of its rendered sample. */
+export const DRUM_LENGTHS: Record<DrumId, number> = {
+  kick: KICK.duration + KICK.stopOffset,
+  snare: Math.max(SNARE_NOISE.decay, SNARE_BODY.duration + SNARE_BODY.stopOffset),
+  hihat: HIHAT.decay,
+  clap: CLAP.decay,
+};
+
+/**
+ * A filter rings on for a moment after its source stops, held at the decay's
+ * end level: each sample keeps this much beyond its last source.
+ */
+export const RING_OUT = 0.05;
+
+type OfflineConstructor = new (channels: number, length: number, sampleRate: number) => OfflineAudioContext;
+
+function offlineConstructor(): OfflineConstructor | null {
+  const scope = globalThis as {
+    OfflineAudioContext?: OfflineConstructor;
+    webkitOfflineAudioContext?: OfflineConstructor;
+  };
+  return scope.OfflineAudioContext ?? scope.webkitOfflineAudioContext ?? null;
+}
+
+/**
+ * Renders one hit of `drum`, started at 0, through its own voice graph into a
+ * mono buffer at `sampleRate`; null where the platform cannot render offline.
+ */
+export async function renderDrum(
+  drum: DrumId,
+  sampleRate: number,
+  noise: AudioBuffer,
+): Promise<AudioBuffer | null> {
+  const Offline = offlineConstructor();
+  if (!Offline) return null;
+  const ctx = new Offline(1, Math.ceil((DRUM_LENGTHS[drum] + RING_OUT) * sampleRate), sampleRate);
+  playInstrument(ctx, noise, drum, 0);
+  return ctx.startRendering();
+}
+
+export type DrumRenderer = (
+  drum: DrumId,
+  sampleRate: number,
+  noise: AudioBuffer,
+) => Promise<AudioBuffer | null>;
+
+/**
+ * The page's drums. Each voice is rendered once, offline, when the kit is
+ * made; from then on a hit is one buffer source over that sample, straight to
+ * the output. Building every hit as its own graph of oscillators, filters and
+ * gains left thousands of dead audio nodes that the engine clears away in one
+ * long main-thread task every few seconds, long enough on a phone to make a
+ * step late. Until a drum's sample is ready (and where the platform cannot
+ * render offline) its hits are built from the voice graph as before.
+ */
+export class DrumKit {
+  readonly samples: Partial<Record<DrumId, AudioBuffer>> = {};
+  /** Settles when every drum has been rendered, or has failed to be. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly ctx: BaseAudioContext,
+    private readonly noise: AudioBuffer,
+    render: DrumRenderer = renderDrum,
+    drums: readonly DrumId[] = INSTRUMENTS,
+  ) {
+    this.ready = Promise.all(
+      drums.map(async (drum) => {
+        try {
+          const sample = await render(drum, ctx.sampleRate, noise);
+          if (sample) this.samples[drum] = sample;
+        } catch (error) {
+          console.warn('drum sample not rendered', drum, error);
+        }
+      }),
+    ).then(() => undefined);
+  }
+
+  /** Starts one hit of `drum` at `time` on the context's clock. */
+  play(drum: DrumId, time: number): void {
+    const sample = this.samples[drum];
+    if (!sample) {
+      playInstrument(this.ctx, this.noise, drum, time);
+      return;
+    }
+    const source = this.ctx.createBufferSource();
+    source.buffer = sample;
+    source.connect(this.ctx.destination);
+    source.start(time);
   }
 }

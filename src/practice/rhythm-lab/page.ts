@@ -2,10 +2,10 @@
  * Rhythm lab page: four drum rows of sixteen steps, a look-ahead scheduler on
  * the audio clock, tempo, presets and a clear button.
  */
-import { createNoiseBuffer, createPageAudio } from '../../shared/audio.ts';
+import { createNoiseBuffer, createPageAudio, leadStart } from '../../shared/audio.ts';
 import { byId, h, setPlayLook } from '../../shared/dom.ts';
 import { markReady } from '../../shared/ready.ts';
-import { playInstrument } from './drums.ts';
+import { DrumKit } from './drums.ts';
 import {
   type DrumId,
   INSTRUMENTS,
@@ -37,10 +37,11 @@ export const grid: Record<DrumId, boolean[]> = {
 
 export let bpm = 120;
 
-const audio = createPageAudio<AudioBuffer>({
+const audio = createPageAudio<DrumKit>({
   createAt: 'first-use',
   resume: 'when-suspended',
-  attach: (ctx) => createNoiseBuffer(ctx, NOISE_SECONDS),
+  // the voices are rendered to samples as soon as the context exists
+  attach: (ctx) => new DrumKit(ctx, createNoiseBuffer(ctx, NOISE_SECONDS)),
   // the grid still runs, in silence; say so once
   warnOnce: true,
 });
@@ -73,10 +74,7 @@ export function initAudio(): AudioContext | null {
 
 /** Starts one drum's voice at `time` on the audio clock. */
 export function playDrum(drum: DrumId, time: number): void {
-  const ctx = audio.context;
-  const noise = audio.extras;
-  if (!ctx || !noise) return;
-  playInstrument(ctx, noise, drum, time);
+  audio.extras?.play(drum, time);
 }
 
 function scheduleNote(step: number, time: number): void {
@@ -106,7 +104,7 @@ export function toggleStep(drum: DrumId, step: number, button: HTMLElement): voi
   grid[drum][step] = on;
   button.classList.toggle('active', on);
   button.setAttribute('aria-pressed', String(on));
-  if (on && ctx) playDrum(drum, ctx.currentTime);
+  if (on && ctx) playDrum(drum, leadStart(ctx));
 }
 
 export function togglePlay(): void {
@@ -231,6 +229,11 @@ export function initUI(): void {
   });
   loadPreset(START_PRESET);
   markReady();
+}
+
+/** For tests: the drums, once the audio context exists. */
+export function drumKit(): DrumKit | null {
+  return audio.extras;
 }
 
 /** For tests: the transport's state. */

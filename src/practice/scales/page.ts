@@ -3,7 +3,7 @@
  * choose a sequence; the play control sounds it one note every 0.3 s, lighting
  * each note on the keyboard and on the pitch graph above it.
  */
-import { createPageAudio, type PageAudio } from '../../shared/audio.ts';
+import { createPageAudio, leadStart, type PageAudio } from '../../shared/audio.ts';
 import { type FittedCanvas, fitCanvas } from '../../shared/canvas.ts';
 import { renderChipRow, updateSelections } from '../../shared/chips.ts';
 import { byId, h } from '../../shared/dom.ts';
@@ -179,7 +179,7 @@ export function createScalesPage(options: ScalesOptions = {}) {
   function playNote(index: number): void {
     const ctx = audio.context;
     if (!ctx) return;
-    playVoice(ctx, NOTE_VOICE, { frequency: getFreq(index) });
+    playVoice(ctx, NOTE_VOICE, { frequency: getFreq(index), start: leadStart(ctx) });
   }
 
   function highlightKey(index: number): void {

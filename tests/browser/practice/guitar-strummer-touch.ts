@@ -34,6 +34,10 @@ export async function recordSounds(context: BrowserContext): Promise<void> {
     ] as const) {
       const start = Node.prototype.start;
       Node.prototype.start = function (this: AudioScheduledSourceNode, when = 0, ...rest: number[]) {
+        // what a page renders offline (its drum samples) is not heard as it is made
+        if (this.context instanceof OfflineAudioContext) {
+          return (start as (...args: number[]) => void).call(this, when, ...rest);
+        }
         sounds.push({
           kind,
           when,

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { TONE_LEAD } from '../../../src/shared/audio.ts';
 import { closeBrowser, closePreview, type OpenedPage, openPage } from '../../support/browser.ts';
 import { installPageClock } from '../../support/clock.ts';
 
@@ -181,7 +182,8 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       const played = await tones(page);
       expect(played.map((t) => Math.round(t.hz * 100) / 100)).toEqual([246.94, 311.12, 369.99, 466.15]);
       expect(played[3]!.when - played[0]!.when).toBeCloseTo(0.18, 6);
-      expect(played[0]!.when).toBeCloseTo(played[0]!.now, 6);
+      // the first tone goes a short lead after the clock, so that it is not placed in audio already rendered
+      expect(played[0]!.when).toBeCloseTo(played[0]!.now + TONE_LEAD, 6);
       expect(await page.$eval('#play-wrapper', (w) => w.classList.contains('playing'))).toBe(true);
       const glow = await page.$eval('.play-glow', (g) => getComputedStyle(g).animationName);
       expect(glow).toBe('glow-pulse');

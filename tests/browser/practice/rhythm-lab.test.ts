@@ -90,6 +90,73 @@ describe('drum voices rendered offline', () => {
     },
   );
 
+  it.each(['kick', 'snare', 'hihat', 'clap'])(
+    '%s: the sample rendered once sounds, hit by hit, as the voice graph does',
+    async (voice) => {
+      const result = await lab.evaluate(
+        async ({ voice, rate, hit }) => {
+          const lab = window.drumLab;
+          const drum = voice as 'kick';
+          // one noise buffer for both renders, as the page shares its own
+          const noise = lab.createNoiseBuffer(new OfflineAudioContext(1, rate, rate), 2);
+          const sample = (await lab.renderDrum(drum, rate, noise))!;
+          const graph = new OfflineAudioContext(1, rate, rate);
+          lab.voices[drum](graph, noise, hit);
+          const kitCtx = new OfflineAudioContext(1, rate, rate);
+          const kit = new lab.DrumKit(kitCtx, noise);
+          await kit.ready;
+          kit.play(drum, hit);
+          const [a, b] = await Promise.all([graph.startRendering(), kitCtx.startRendering()]);
+          const x = a.getChannelData(0);
+          const y = b.getChannelData(0);
+          let diff = 0;
+          let peak = 0;
+          for (let i = 0; i < x.length; i++) {
+            diff = Math.max(diff, Math.abs(x[i]! - y[i]!));
+            peak = Math.max(peak, Math.abs(x[i]!));
+          }
+          return {
+            length: sample.length,
+            expected: Math.ceil((lab.lengths[drum] + lab.ringOut) * rate),
+            rate: sample.sampleRate,
+            kept: kit.samples[drum] !== undefined,
+            diff,
+            peak,
+          };
+        },
+        // a hit on a render quantum's edge (125 quanta at 32 kHz) and on a whole sample:
+        // a graph started inside a quantum takes its parameters' set values only
+        // from the next one, and a sample started between frames is interpolated
+        { voice, rate: 32000, hit: 0.5 },
+      );
+      expect(result.kept).toBe(true);
+      expect(result.rate).toBe(32000);
+      expect(result.length).toBe(result.expected);
+      expect(result.peak).toBeGreaterThan(0.05);
+      // the same graph, the same noise: equal to within rounding
+      expect(result.diff).toBeLessThan(1e-4);
+    },
+  );
+
+  it('a kit whose samples cannot be rendered plays every hit from the voice graph', async () => {
+    const nodes = await lab.evaluate(async () => {
+      const lab = window.drumLab;
+      const ctx = new OfflineAudioContext(1, 48000, 48000);
+      const noise = lab.createNoiseBuffer(ctx, 2);
+      const kit = new lab.DrumKit(ctx, noise, async () => null);
+      await kit.ready;
+      let made = 0;
+      const count = ctx.createOscillator.bind(ctx);
+      ctx.createOscillator = () => {
+        made++;
+        return count();
+      };
+      kit.play('kick', 0.1);
+      return made;
+    });
+    expect(nodes).toBe(1);
+  });
+
   it('kick: its pitch falls', async () => {
     const { crossings } = await render('kick');
     expect(crossings(HIT, HIT + 0.05)).toBeGreaterThanOrEqual(8); // above 80 Hz at first
@@ -115,8 +182,10 @@ describe('rhythm lab in Chromium', () => {
       await page.waitForTimeout(1200);
       expect(await page.locator('.step-btn.playing').count()).toBe(4);
       const started = await sounds(page);
-      // house at 124 BPM: in 1.2 s at least two kicks and a hi-hat, each placed ahead of the clock
-      expect(started.filter((s) => s.kind === 'oscillator').length).toBeGreaterThanOrEqual(2);
+      // house at 124 BPM: in 1.2 s at least two kicks and a hi-hat, each placed ahead of the
+      // clock, each one buffer source over its drum's sample and no voice graph built per hit
+      expect(started.filter((s) => s.kind === 'oscillator')).toEqual([]);
+      expect(started.length).toBeGreaterThanOrEqual(3);
       // each is placed at or after the clock as its scheduler run read it; the clock may move on
       // while a busy machine runs that task, so allow a few render quanta (late starts are
       // counted by the benchmark, not here)

@@ -15,6 +15,7 @@ import {
 } from '../../../src/practice/guitar-strummer/neck.ts';
 import { CHORD_DB, STRING_TUNING, shapeOf } from '../../../src/practice/guitar-strummer/shapes.ts';
 import { SwipeTracker } from '../../../src/practice/guitar-strummer/swipe.ts';
+import { TONE_LEAD } from '../../../src/shared/audio.ts';
 import { type FakeBiquad, type FakeGain, installFakeAudio, valueAt } from '../../support/fake-audio.ts';
 import { loadBody } from './markup.ts';
 
@@ -258,7 +259,7 @@ describe('guitar page', () => {
     expect(started().map((s) => s.hz)).toEqual([130.81, 164.81, 196, 261.63, 329.63]);
     expectTimes(
       started().map((s) => s.start!),
-      [0, 0.05, 0.1, 0.15, 0.2],
+      [0, 0.05, 0.1, 0.15, 0.2].map((t) => TONE_LEAD + t),
     );
     const wrap = document.getElementById('play-btn-container')!;
     expect(wrap.classList.contains('playing')).toBe(true);
@@ -269,16 +270,17 @@ describe('guitar page', () => {
     // the string tone: sawtooth, closing low-pass, 0 to 0.3 in 0.02 s, down to 0.001 by 2 s
     const osc = ctx.nodesOf('oscillator')[0]!;
     expect(osc.type).toBe('sawtooth');
-    expect(osc.stopTime).toBe(2);
+    expect(osc.stopTime).toBeCloseTo(TONE_LEAD + 2, 9);
     const [, filter, gain] = ctx.chainFrom(osc) as [unknown, FakeBiquad, FakeGain];
     expect(ctx.chainFrom(osc).map((n) => n.kind)).toEqual(['oscillator', 'biquad', 'gain', 'destination']);
     expect(filter.type).toBe('lowpass');
     expect(filter.Q.value).toBe(1);
-    expect(valueAt(filter.frequency, 0)).toBe(4000);
-    expect(valueAt(filter.frequency, 0.25)).toBeCloseTo(300);
-    expect(valueAt(gain.gain, 0)).toBe(0);
-    expect(valueAt(gain.gain, 0.02)).toBeCloseTo(0.3);
-    expect(valueAt(gain.gain, 2)).toBeCloseTo(0.001);
+    const t0 = TONE_LEAD;
+    expect(valueAt(filter.frequency, t0)).toBe(4000);
+    expect(valueAt(filter.frequency, t0 + 0.25)).toBeCloseTo(300);
+    expect(valueAt(gain.gain, t0)).toBe(0);
+    expect(valueAt(gain.gain, t0 + 0.02)).toBeCloseTo(0.3);
+    expect(valueAt(gain.gain, t0 + 2)).toBeCloseTo(0.001);
   });
 
   it('a chip redraws and strums at once without the halo; the heading reads "maj7"', async () => {
@@ -293,7 +295,7 @@ describe('guitar page', () => {
     document.querySelectorAll<HTMLElement>('#root-selector .chip-btn')[1]!.click();
     expect(document.querySelectorAll('#nut-markers text')).toHaveLength(2);
     // D maj7 strums from string 2 at once
-    expect(started().slice(5)[0]).toEqual({ start: 0, hz: 146.83 });
+    expect(started().slice(5)[0]).toEqual({ start: TONE_LEAD, hz: 146.83 });
   });
 
   it('a muted string sounds nothing; an open one sounds and vibrates for 300 ms', async () => {
@@ -302,7 +304,7 @@ describe('guitar page', () => {
     page.triggerString(0);
     expect(fake.contexts).toHaveLength(0);
     page.triggerString(3);
-    expect(started()).toEqual([{ start: 0, hz: 196 }]);
+    expect(started()).toEqual([{ start: TONE_LEAD, hz: 196 }]);
     const line = document.getElementById('string-3')!;
     expect(line.classList.contains('string-vibrating')).toBe(true);
     await vi.advanceTimersByTimeAsync(200);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chordNotesText, createPianoPage, foldToKeyboard } from '../../../src/practice/piano-chords/piano.ts';
 import { CHORD_TYPES, NOTES } from '../../../src/practice/piano-chords/tables.ts';
+import { TONE_LEAD } from '../../../src/shared/audio.ts';
 import { getFreq, roundHz } from '../../../src/shared/pitch.ts';
 import { type FakeAudioContext, installFakeAudio, valueAt } from '../../support/fake-audio.ts';
 
@@ -32,7 +33,12 @@ const rootChip = (name: string) => chips('root-selector')[NOTES.indexOf(name)]!;
 function oscillators(ctx: FakeAudioContext) {
   return ctx
     .nodesOf('oscillator')
-    .map((o) => ({ hz: roundHz(o.frequency.value), start: o.startTime!, stop: o.stopTime! }));
+    .map((o) => ({ hz: roundHz(o.frequency.value), start: micro(o.startTime!), stop: micro(o.stopTime!) }));
+}
+
+/** A time rounded to the microsecond, so that sums of gaps compare as written. */
+function micro(t: number): number {
+  return Math.round(t * 1e6) / 1e6;
 }
 
 function press(key: Element) {
@@ -129,17 +135,19 @@ describe('chord playback', () => {
     const ctx = fake.latest();
     ctx.currentTime = 5;
     rootChip('B').click();
+    // from the clock plus the lead, one gap apart
+    expect(TONE_LEAD).toBe(0.03);
     expect(oscillators(ctx).slice(4)).toEqual([
-      { hz: roundHz(getFreq(11)), start: 5, stop: 7 },
-      { hz: roundHz(getFreq(15)), start: 5.06, stop: 7.06 },
-      { hz: roundHz(getFreq(18)), start: 5.12, stop: 7.12 },
-      { hz: 466.15, start: 5.18, stop: 7.18 },
+      { hz: roundHz(getFreq(11)), start: 5.03, stop: 7.03 },
+      { hz: roundHz(getFreq(15)), start: 5.09, stop: 7.09 },
+      { hz: roundHz(getFreq(18)), start: 5.15, stop: 7.15 },
+      { hz: 466.15, start: 5.21, stop: 7.21 },
     ]);
     const gain = ctx.nodesOf('gain')[7]!;
     expect(ctx.nodesOf('oscillator')[7]!.feeds(gain)).toBe(true);
-    expect(valueAt(gain.gain, 5.18)).toBe(0);
-    expect(valueAt(gain.gain, 5.2)).toBeCloseTo(0.5);
-    expect(valueAt(gain.gain, 7.18)).toBeCloseTo(0.001);
+    expect(valueAt(gain.gain, 5.21)).toBe(0);
+    expect(valueAt(gain.gain, 5.23)).toBeCloseTo(0.5);
+    expect(valueAt(gain.gain, 7.21)).toBeCloseTo(0.001);
     expect(gain.connections).toEqual([ctx.destination, page.audio.extras]);
   });
 
@@ -200,7 +208,7 @@ describe('key presses', () => {
   it('sounds one 0.5 s tone at the key’s frequency and marks a non-chord key for 300 ms', () => {
     openPage();
     press($('#key-2'));
-    expect(oscillators(fake.latest())).toEqual([{ hz: roundHz(getFreq(2)), start: 0, stop: 0.5 }]);
+    expect(oscillators(fake.latest())).toEqual([{ hz: roundHz(getFreq(2)), start: 0.03, stop: 0.53 }]);
     expect(marked()).toEqual([0, 2, 4, 7]);
     vi.advanceTimersByTime(299);
     expect(marked()).toContain(2);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CLAP,
+  DRUM_LENGTHS,
+  DrumKit,
   HIHAT,
   KICK,
   playClap,
@@ -17,7 +19,7 @@ import {
   stepSeconds,
 } from '../../../src/practice/rhythm-lab/patterns.ts';
 import { LookaheadScheduler } from '../../../src/practice/rhythm-lab/scheduler.ts';
-import { createNoiseBuffer } from '../../../src/shared/audio.ts';
+import { createNoiseBuffer, TONE_LEAD } from '../../../src/shared/audio.ts';
 import {
   asAudioContext,
   FakeAudioContext,
@@ -295,6 +297,63 @@ describe('drum voices on the recording context', () => {
   );
 });
 
+describe('drum kit: samples rendered once, one source per hit', () => {
+  it('renders each drum once at the context rate, then plays every hit as one source over its sample', async () => {
+    const ctx = new FakeAudioContext();
+    ctx.sampleRate = 48000;
+    const noise = createNoiseBuffer(asAudioContext(ctx), 2);
+    const asked: [string, number, AudioBuffer][] = [];
+    const samples = new Map<string, AudioBuffer>();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const kit = new DrumKit(asAudioContext(ctx), noise, async (drum, rate, given) => {
+      asked.push([drum, rate, given]);
+      await gate;
+      const sample = asAudioContext(ctx).createBuffer(1, Math.ceil(DRUM_LENGTHS[drum] * rate), rate);
+      samples.set(drum, sample);
+      return sample;
+    });
+    expect(asked.map(([d, r, n]) => [d, r, n === noise])).toEqual(INSTRUMENTS.map((d) => [d, 48000, true]));
+
+    // before the samples exist a hit is built from its voice graph
+    kit.play('kick', 1);
+    expect(ctx.nodesOf('oscillator')).toHaveLength(1);
+    release();
+    await kit.ready;
+    const before = ctx.nodes.length;
+    for (const [i, drum] of INSTRUMENTS.entries()) kit.play(drum, 2 + i / 8);
+    const made = ctx.nodes.slice(before);
+    expect(made.map((n) => n.kind)).toEqual(INSTRUMENTS.map(() => 'bufferSource'));
+    for (const [i, drum] of INSTRUMENTS.entries()) {
+      const source = made[i] as FakeBufferSource;
+      expect(source.buffer).toBe(samples.get(drum));
+      expect(source.startTime).toBe(2 + i / 8);
+      expect(source.feeds(ctx.destination)).toBe(true);
+    }
+    expect(Object.keys(DRUM_LENGTHS)).toEqual([...INSTRUMENTS]);
+    expect(DRUM_LENGTHS).toEqual({ kick: 0.5, snare: 0.2, hihat: 0.05, clap: 0.15 });
+  });
+
+  it('a drum whose render fails keeps its voice graph; the others use their samples', async () => {
+    const ctx = new FakeAudioContext();
+    const noise = createNoiseBuffer(asAudioContext(ctx), 2);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const kit = new DrumKit(asAudioContext(ctx), noise, async (drum, rate) => {
+      if (drum === 'snare') throw new Error('render refused');
+      return asAudioContext(ctx).createBuffer(1, 10, rate);
+    });
+    await kit.ready;
+    expect(warn).toHaveBeenCalledTimes(1);
+    kit.play('snare', 1);
+    expect(ctx.nodesOf('oscillator')).toHaveLength(1); // the snare's body
+    const before = ctx.nodes.length;
+    kit.play('hihat', 1);
+    expect(ctx.nodes.slice(before).map((n) => n.kind)).toEqual(['bufferSource']);
+  });
+});
+
 describe('rhythm lab page', () => {
   let fake: ReturnType<typeof installFakeAudio> | null = null;
 
@@ -347,7 +406,7 @@ describe('rhythm lab page', () => {
     cell.click();
     expect(cell.classList.contains('active')).toBe(true);
     const [source] = ctx.nodesOf('bufferSource');
-    expect(source!.startTime).toBe(4);
+    expect(source!.startTime).toBeCloseTo(4 + TONE_LEAD, 9);
     cell.click();
     expect(cell.classList.contains('active')).toBe(false);
     expect(ctx.nodesOf('bufferSource')).toHaveLength(1);

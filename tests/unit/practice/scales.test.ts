@@ -10,7 +10,7 @@ import {
   SCALE_KEYS,
   SCALES,
 } from '../../../src/practice/scales/tables.ts';
-import { createPageAudio } from '../../../src/shared/audio.ts';
+import { createPageAudio, TONE_LEAD } from '../../../src/shared/audio.ts';
 import { layoutKeyboard } from '../../../src/shared/keyboard.ts';
 import { getFreq } from '../../../src/shared/pitch.ts';
 import { FakeAudioContext, type FakeGain, installFakeAudio, valueAt } from '../../support/fake-audio.ts';
@@ -201,7 +201,7 @@ describe('scales page', () => {
     fake.contexts.flatMap((ctx) =>
       ctx.nodesOf('oscillator').map((o) => ({
         hz: Math.round(valueAt(o.frequency, o.startTime!) * 100) / 100,
-        start: o.startTime,
+        start: Math.round(o.startTime! * 1e6) / 1e6,
       })),
     );
   const play = () => document.getElementById('play-btn')!.click();
@@ -247,7 +247,8 @@ describe('scales page', () => {
     expect(heard()).toEqual(
       [0, 2, 4, 5, 7, 9, 11, 12].map((index, k) => ({
         hz: Math.round(getFreq(index) * 100) / 100,
-        start: (k * 300) / 1000,
+        // each note from the clock as its timer fires, plus the lead
+        start: Math.round(((k * 300) / 1000 + TONE_LEAD) * 1e6) / 1e6,
       })),
     );
     // lit on its slot, dark again by the next slot
@@ -287,14 +288,16 @@ describe('scales page', () => {
     const osc = ctx.nodesOf('oscillator').at(-1)!;
     expect(osc.type).toBe(NOTE_VOICE.waveform);
     expect(osc.type).toBe('triangle');
-    expect([osc.startTime, osc.stopTime]).toEqual([3.25, 3.75]);
+    const t0 = 3.25 + TONE_LEAD;
+    expect(osc.startTime).toBeCloseTo(t0, 9);
+    expect(osc.stopTime).toBeCloseTo(t0 + 0.5, 9);
     const chain = ctx.chainFrom(osc);
     expect(chain.map((n) => n.kind)).toEqual(['oscillator', 'gain', 'destination']);
     const gain = (chain[1] as FakeGain).gain;
-    expect(valueAt(gain, 3.25)).toBe(0);
-    expect(valueAt(gain, 3.27)).toBeCloseTo(0.5, 9);
-    expect(valueAt(gain, 3.75)).toBeCloseTo(0.001, 9);
-    expect(valueAt(osc.frequency, 3.25)).toBeCloseTo(220, 1);
+    expect(valueAt(gain, osc.startTime!)).toBe(0);
+    expect(valueAt(gain, t0 + 0.02)).toBeCloseTo(0.5, 9);
+    expect(valueAt(gain, t0 + 0.5)).toBeCloseTo(0.001, 9);
+    expect(valueAt(osc.frequency, t0)).toBeCloseTo(220, 1);
   });
 
   it('the blues arpeggio on A sounds 9 12 16 19 21; index 21 (439.99 Hz) lights no key', () => {

@@ -8,6 +8,7 @@ import {
   UKE_TUNING,
 } from '../../../src/practice/ukulele-chords/shapes.ts';
 import { UkeTracker } from '../../../src/practice/ukulele-chords/tracker.ts';
+import { TONE_LEAD } from '../../../src/shared/audio.ts';
 import { midiToFrequency } from '../../../src/shared/pitch.ts';
 import { type FakeGain, installFakeAudio, valueAt } from '../../support/fake-audio.ts';
 import { loadBody } from './markup.ts';
@@ -236,18 +237,19 @@ describe('ukulele page', () => {
     expect(started().map((s) => s.hz)).toEqual([392, 261.63, 329.63, 523.25]);
     expectTimes(
       started().map((s) => s.start),
-      [0, 0.05, 0.1, 0.15],
+      [0, 0.05, 0.1, 0.15].map((t) => TONE_LEAD + t),
     );
     const ctx = fake.latest();
     const osc = ctx.nodesOf('oscillator')[0]!;
     expect(osc.type).toBe('triangle');
     expect(ctx.chainFrom(osc).map((n) => n.kind)).toEqual(['oscillator', 'gain', 'destination']);
     const gain = ctx.chainFrom(osc)[1] as FakeGain;
-    expect(valueAt(gain.gain, 0)).toBe(0);
-    expect(valueAt(gain.gain, 0.02)).toBeCloseTo(0.4);
-    expect(valueAt(gain.gain, 1.2)).toBeCloseTo(0.001);
-    expect(osc.stopTime).toBeCloseTo(1.3);
-    expect(ctx.nodesOf('oscillator')[3]!.stopTime).toBeCloseTo(1.45);
+    const t0 = TONE_LEAD;
+    expect(valueAt(gain.gain, t0)).toBe(0);
+    expect(valueAt(gain.gain, t0 + 0.02)).toBeCloseTo(0.4);
+    expect(valueAt(gain.gain, t0 + 1.2)).toBeCloseTo(0.001);
+    expect(osc.stopTime).toBeCloseTo(t0 + 1.3);
+    expect(ctx.nodesOf('oscillator')[3]!.stopTime).toBeCloseTo(t0 + 1.45);
 
     const wrap = document.getElementById('play-btn-container')!;
     expect(wrap.classList.contains('playing')).toBe(true);
