@@ -8,12 +8,18 @@
  * `is-visible` on a figure once it has come into view, `draggable` on a
  * handle and `resizable` on its overlay while that handle is held,
  * `is-hidden` on a label the divider covers.
+ *
+ * The handle is also a slider for the keyboard and for screen readers: its
+ * value is the divider's position in per cent, moved by the arrow keys,
+ * Page Up / Page Down, Home and End.
  */
 
 import { type FrameScheduler, frameScheduler } from './frame.ts';
 import {
   type DragGeometry,
   dividerPercent,
+  dividerRange,
+  keyedPercent,
   leftLabelShows,
   measureDrag,
   rightLabelShows,
@@ -72,6 +78,27 @@ export function figureParts(figure: HTMLElement) {
   };
 }
 
+/** The divider's position in per cent, as the handle's left holds it (50 before any move). */
+function currentPercent(handle: HTMLElement): number {
+  const left = Number.parseFloat(handle.style.left);
+  return Number.isFinite(left) ? left : 50;
+}
+
+const rounded = (percent: number) => String(Math.round(percent));
+
+function tellValue(handle: HTMLElement, percent: number): void {
+  handle.setAttribute('aria-valuenow', rounded(percent));
+  handle.setAttribute('aria-valuetext', `${rounded(percent)}%`);
+}
+
+/** Writes the slider's range for the figure's present width, and returns it. */
+function tellRange(handle: HTMLElement, figure: HTMLElement): { min: number; max: number } {
+  const range = dividerRange(handle.offsetWidth, figure.getBoundingClientRect().width);
+  handle.setAttribute('aria-valuemin', rounded(range.min));
+  handle.setAttribute('aria-valuemax', rounded(range.max));
+  return range;
+}
+
 export function createFigureScript(options: FigureScriptOptions): FigureScript {
   const win = options.win ?? window;
   const nextFrame = options.nextFrame ?? frameScheduler(win);
@@ -108,6 +135,21 @@ export function createFigureScript(options: FigureScriptOptions): FigureScript {
     flags.resizing = false;
   }
 
+  /** Puts the divider at `percent` of the figure's width and tells the slider's value. */
+  function placeDivider(
+    percent: number,
+    handle: HTMLElement,
+    overlay: HTMLElement,
+    overlayLabel: HTMLElement,
+    baseLabel: HTMLElement,
+  ): void {
+    handle.style.left = `${percent}%`;
+    overlay.style.width = `${percent}%`;
+    tellValue(handle, percent);
+    updateLabel(overlayLabel, overlay, 'left');
+    updateLabel(baseLabel, overlay, 'right');
+  }
+
   function animateDraggedHandle(
     pointerX: number,
     drag: DragGeometry,
@@ -116,11 +158,7 @@ export function createFigureScript(options: FigureScriptOptions): FigureScript {
     overlayLabel: HTMLElement,
     baseLabel: HTMLElement,
   ): void {
-    const percent = `${dividerPercent(pointerX, drag)}%`;
-    handle.style.left = percent;
-    overlay.style.width = percent;
-    updateLabel(overlayLabel, overlay, 'left');
-    updateLabel(baseLabel, overlay, 'right');
+    placeDivider(dividerPercent(pointerX, drag), handle, overlay, overlayLabel, baseLabel);
     flags.dragging = false;
   }
 
@@ -207,11 +245,23 @@ export function createFigureScript(options: FigureScriptOptions): FigureScript {
     });
     // neither the pictures nor the handle start a native drag or a selection
     figure.addEventListener('dragstart', (event) => event.preventDefault());
+
+    handle.addEventListener('keydown', (event) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const range = tellRange(handle, figure);
+      const next = keyedPercent(event.key, currentPercent(handle), range);
+      if (next === null) return;
+      // the slider's keys are its own: the carousel's arrow keys do not also turn the slide
+      event.preventDefault();
+      event.stopPropagation();
+      placeDivider(next, handle, overlay, overlayLabel, baseLabel);
+    });
   }
 
   function start(doc: Document = win.document): HTMLElement[] {
     const figures = Array.from(doc.querySelectorAll<HTMLElement>('.cd-image-container'));
     checkPosition(figures);
+    for (const figure of figures) tellRange(figureParts(figure).handle, figure);
     win.addEventListener(
       'scroll',
       () => {
@@ -228,7 +278,10 @@ export function createFigureScript(options: FigureScriptOptions): FigureScript {
     win.addEventListener('resize', () => {
       if (flags.resizing) return;
       flags.resizing = true;
-      nextFrame(() => checkLabel(figures));
+      nextFrame(() => {
+        checkLabel(figures);
+        for (const figure of figures) tellRange(figureParts(figure).handle, figure);
+      });
     });
     return figures;
   }

@@ -59,3 +59,50 @@ export function leftLabelShows(labelLeft: number, labelWidth: number, divider: n
 export function rightLabelShows(labelLeft: number, divider: number): boolean {
   return labelLeft > divider;
 }
+
+/** The divider's range as percentages of the figure's width: the handle kept inside its limits. */
+export function dividerRange(handleWidth: number, figureWidth: number): { min: number; max: number } {
+  if (!(figureWidth > 0)) return { min: 50, max: 50 };
+  const inset = ((EDGE_MARGIN + handleWidth / 2) * 100) / figureWidth;
+  return { min: Math.min(50, inset), max: Math.max(50, 100 - inset) };
+}
+
+/** Per cent a key moves the divider: an arrow a step, Page Up / Page Down ten. */
+export const KEY_STEP = 1;
+export const PAGE_STEP = 10;
+
+/**
+ * Where a key puts the divider, from `current` within `range`, or null for a
+ * key that does not move it. Left and Down move it left, Right and Up right,
+ * Home and End to either end.
+ */
+export function keyedPercent(
+  key: string,
+  current: number,
+  range: { min: number; max: number },
+): number | null {
+  let next: number;
+  switch (key) {
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      next = current - KEY_STEP;
+      break;
+    case 'ArrowRight':
+    case 'ArrowUp':
+      next = current + KEY_STEP;
+      break;
+    case 'PageDown':
+      next = current - PAGE_STEP;
+      break;
+    case 'PageUp':
+      next = current + PAGE_STEP;
+      break;
+    case 'Home':
+      return range.min;
+    case 'End':
+      return range.max;
+    default:
+      return null;
+  }
+  return Math.min(range.max, Math.max(range.min, next));
+}

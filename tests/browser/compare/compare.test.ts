@@ -77,7 +77,7 @@ async function frame(page: Page) {
 }
 
 describe.each(Object.keys(pictures))('%s from its packaged files', (path) => {
-  it('shows six figures with their own pictures, visible at load, divider at half', async () => {
+  it('shows six figures with their own pictures, visible at load, divider at half; only the shown one and its neighbours load', async () => {
     const opened = await openPage(path, { via: 'file', context: { offline: true } });
     try {
       const { page } = opened;
@@ -92,9 +92,9 @@ describe.each(Object.keys(pictures))('%s from its packaged files', (path) => {
             const overlay = fig.querySelector('.cd-resize-img') as HTMLElement;
             return {
               n: Number(base.alt.slice(-1)),
-              base: base.getAttribute('src'),
+              base: base.getAttribute('src') ?? base.dataset.src,
               baseAlt: base.alt,
-              over: over.getAttribute('src'),
+              over: over.getAttribute('src') ?? over.dataset.src,
               overAlt: over.alt,
               loaded: base.naturalWidth > 0 && over.naturalWidth > 0,
               visible: fig.classList.contains('is-visible'),
@@ -114,7 +114,8 @@ describe.each(Object.keys(pictures))('%s from its packaged files', (path) => {
           baseAlt: `Original Image ${n}`,
           over: `img/${p.over(n)}`,
           overAlt: `Modified Image ${n}`,
-          loaded: true,
+          // the first slide shows, the second and the sixth are its neighbours
+          loaded: [1, 2, 6].includes(n),
           visible: true,
           handleOpacity: '1',
         });
