@@ -32,7 +32,12 @@ import { drawNeck, type NeckDrawing } from './neck.ts';
 export type Mark =
   | { kind: 'mute'; x: number; y: number }
   | { kind: 'open'; x: number; y: number }
-  | { kind: 'dot'; x: number; y: number }
+  | {
+      kind: 'dot';
+      x: number;
+      y: number /** the fret's number, on a dot for a fret beyond the drawn frets */;
+      label?: string;
+    }
   | null;
 
 /** Turns the x of a touch (drawing units) into the strings it sounds. */
@@ -80,13 +85,25 @@ function drawMark(mark: Mark): SVGElement | null {
   if (mark?.kind === 'open')
     return svgElement('circle', { class: 'open-mark', cx: mark.x, cy: mark.y, r: 5 });
   if (mark?.kind === 'dot') {
-    return svgElement('circle', {
+    const dot = svgElement('circle', {
       class: 'finger-dot',
       cx: mark.x,
       cy: mark.y,
       r: 14,
       filter: 'url(#dot-shadow)',
     });
+    if (mark.label === undefined) return dot;
+    const number = svgElement('text', {
+      class: 'fret-number',
+      x: mark.x,
+      y: mark.y,
+      'text-anchor': 'middle',
+      'dominant-baseline': 'central',
+    });
+    number.textContent = mark.label;
+    const group = svgElement('g', { class: 'far-fret' });
+    group.append(dot, number);
+    return group;
   }
   return null;
 }

@@ -20,8 +20,16 @@ export const STRING_XS = [45, 95, 145, 195] as const;
  */
 export const FRET_CENTERS = [30, 68, 138, 203, 268] as const;
 
-/** Highest fret that gets a dot on this neck. */
+/** Highest fret that gets a dot at its own place on this neck. */
 export const LAST_DRAWN_FRET = 4;
+
+/**
+ * y of the dot of a fret beyond the drawn ones, in the board's last space
+ * (below the fourth wire): it carries its fret number, so that a shape that
+ * stops a string higher up (E major's A string at fret 7) shows every
+ * fretted string and what to play on it.
+ */
+export const FAR_FRET_Y = 330;
 
 export const FRET_WIRE_Y = [105, 170, 235, 300] as const;
 export const STRING_WIDTHS = [2, 3, 2.5, 2] as const;
@@ -36,12 +44,12 @@ export function detectString(x: number): number {
   return checkStringCollision(x, UKE_BANDS);
 }
 
-/** Where a mark for `fret` goes on string `index`: a ring, a dot, an "X", or nothing. */
+/** Where a mark for `fret` goes on string `index`: a ring, a dot, a numbered dot beyond fret 4, an "X". */
 export function markFor(index: number, fret: number): Mark {
   const x = STRING_XS[index];
   if (x === undefined) return null;
   if (fret < 0) return { kind: 'mute', x, y: 20 };
   if (fret === 0) return { kind: 'open', x, y: 15 };
-  if (fret > LAST_DRAWN_FRET) return null;
+  if (fret > LAST_DRAWN_FRET) return { kind: 'dot', x, y: FAR_FRET_Y, label: String(fret) };
   return { kind: 'dot', x, y: FRET_CENTERS[fret]! };
 }

@@ -86,22 +86,22 @@ describe('neck geometry, marks and hit test', () => {
     expect(detectString(x)).toBe(string);
   });
 
-  it('draws rings above the nut, dots for frets 1 to 4 and nothing from fret 5', () => {
+  it('draws rings above the nut, dots for frets 1 to 4 and a numbered dot below them from fret 5', () => {
     expect(markFor(0, 0)).toEqual({ kind: 'open', x: 45, y: 15 });
     expect(markFor(1, -1)).toEqual({ kind: 'mute', x: 95, y: 20 });
     expect(markFor(3, 3)).toEqual({ kind: 'dot', x: 195, y: 203 });
     expect(markFor(3, 4)).toEqual({ kind: 'dot', x: 195, y: 268 });
-    expect(markFor(3, 5)).toBeNull();
-    expect(markFor(3, 7)).toBeNull();
+    expect(markFor(3, 5)).toEqual({ kind: 'dot', x: 195, y: 330, label: '5' });
+    expect(markFor(0, 7)).toEqual({ kind: 'dot', x: 45, y: 330, label: '7' });
     expect(markFor(4, 0)).toBeNull();
   });
 
-  it('E major draws three dots at fret 4 and nothing on the A string; D maj7 has its A dot at y 268', () => {
+  it('E major draws three dots at fret 4 and its A string numbered 7; D maj7 has its A dot at y 268', () => {
     expect(CHORD_DB.E.maj.map((f, i) => markFor(i, f))).toEqual([
       { kind: 'dot', x: 45, y: 268 },
       { kind: 'dot', x: 95, y: 268 },
       { kind: 'dot', x: 145, y: 268 },
-      null,
+      { kind: 'dot', x: 195, y: 330, label: '7' },
     ]);
     expect(markFor(3, CHORD_DB.D.maj7[3])).toEqual({ kind: 'dot', x: 195, y: 268 });
   });
@@ -259,13 +259,19 @@ describe('ukulele page', () => {
     expect(wrap.classList.contains('playing')).toBe(false);
   });
 
-  it('E major draws three dots at fret 4 and nothing on the A string, yet sounds it at fret 7', async () => {
+  it('E major draws three dots at fret 4 and the A string at fret 7 as a dot numbered 7 below them', async () => {
     await openPage();
     document.querySelectorAll<HTMLElement>('#root-selector .chip-btn')[2]!.click();
     expect(dots()).toEqual([
       ['45', '268'],
       ['95', '268'],
       ['145', '268'],
+      ['195', '330'],
+    ]);
+    // the only number on the neck is on the far dot, in the board's last space, below the fourth wire
+    const numbers = [...document.querySelectorAll('#finger-dots .fret-number')];
+    expect(numbers.map((t) => [t.textContent, t.getAttribute('x'), t.getAttribute('y')])).toEqual([
+      ['7', '195', '330'],
     ]);
     expect(document.querySelectorAll('#nut-markers *')).toHaveLength(0);
     // the chip strums at once, without the halo
