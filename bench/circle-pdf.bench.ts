@@ -1,46 +1,18 @@
-import type { Page } from 'playwright-core';
-import { pageUrl, phone } from '../tests/support/browser.ts';
-import type { BenchContext, Suite } from './harness.ts';
-import { EVENT_TIMING_FLOOR, fingerTap, interactions, openPhone, quantile } from './phone.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { barePdfPage } from './bare-pdf/build.ts';
+import type { Suite } from './harness.ts';
+import {
+  EVENT_TIMING_FLOOR,
+  fingerTap,
+  interactions,
+  openPhone,
+  openPhoneAt,
+  type PhoneOptions,
+  type PhonePage,
+  quantile,
+} from './phone.ts';
 
 const link = '.buttons a.pdf-download';
-
-/** Opens the circle from file:// with a mark of the moment its first file is offered. */
-async function openCircle(ctx: BenchContext): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await ctx.browser.newContext({ ...phone, offline: true });
-  await context.addInitScript((selector) => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector(selector)?.getAttribute('href')?.startsWith('blob:')) return;
-      observer.disconnect();
-      performance.mark('pdf-file');
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['href'] });
-  }, link);
-  const page = await context.newPage();
-  await page.goto(await pageUrl('json/yinyuecidian4', 'file'));
-  await page.waitForFunction(() => performance.getEntriesByName('pdf-file').length > 0, undefined, {
-    timeout: 30_000,
-  });
-  return { page, close: () => context.close() };
-}
-
-/** Chooses a clef and waits for the file built for it: milliseconds from the press to the new file. */
-function clefChangeToFile(page: Page, item: number): Promise<number> {
-  return page.evaluate(
-    ({ selector, item }) =>
-      new Promise<number>((resolve) => {
-        const a = document.querySelector(selector)!;
-        const before = a.getAttribute('href');
-        new MutationObserver((_, observer) => {
-          if (a.getAttribute('href') === before) return;
-          observer.disconnect();
-          resolve(performance.now() - started);
-        }).observe(a, { attributes: true, attributeFilter: ['href'] });
-        const started = performance.now();
-        document.querySelectorAll<HTMLButtonElement>('.dropdown-item')[item]!.click();
-      }),
-    { selector: link, item },
-  );
-}
 
 /** The PDF scripts (and the worker they start): blocked, the page builds no file at all. */
 const pdfScripts = ['*circle-pdf-*'];
@@ -74,44 +46,160 @@ async function clefTapP90(block: string[]): Promise<number> {
   return quantile(durations, 0.9);
 }
 
-/** The circle's PDF: how soon a file can be downloaded, and how long a rebuild takes. */
+/** Marks `pdf-file` when the download link first holds a file. */
+async function markFirstFile(context: BrowserContext): Promise<void> {
+  await context.addInitScript((selector) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(selector)?.getAttribute('href')?.startsWith('blob:')) return;
+      observer.disconnect();
+      performance.mark('pdf-file');
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['href'] });
+  }, link);
+}
+
+/** Milliseconds from the ready paint to the first file, and the page clock's moments of both. */
+async function firstFile(opened: PhonePage): Promise<{ ms: number; from: number; to: number }> {
+  await opened.page.waitForFunction(() => performance.getEntriesByName('pdf-file').length > 0, undefined, {
+    timeout: 60_000,
+  });
+  return opened.page.evaluate(() => {
+    const from = (window as unknown as { __paintedAt: number }).__paintedAt;
+    const to = performance.getEntriesByName('pdf-file')[0]!.startTime;
+    return { ms: to - from, from, to };
+  });
+}
+
+const CLEF_ROUND = [1, 2, 3, 0];
+
+/**
+ * One round of the circle in the phone profile, the first file and then a
+ * file for each clef in turn (bass, alto, tenor, treble, each a document not
+ * built before on this page). With the worker, the worker thread's own task
+ * time for the same spans (at the machine's speed: the profile cannot slow it).
+ */
+async function circleRound(workers: 'on' | 'off'): Promise<Record<string, number>> {
+  const options: PhoneOptions = { context: { offline: true }, workers, init: markFirstFile };
+  const opened = await openPhone('json/yinyuecidian4', { ...options, watchWorkers: workers === 'on' });
+  try {
+    const first = await firstFile(opened);
+    await opened.page.waitForTimeout(300);
+    const rebuilds: { ms: number; from: number; to: number }[] = [];
+    for (const item of CLEF_ROUND) rebuilds.push(await clefChange(opened.page, item));
+    const path = workers === 'on' ? 'worker' : 'main thread';
+    const figures: Record<string, number> = {
+      [`circle, ${path}: first file after the ready paint`]: first.ms,
+      [`circle, ${path}: file after a clef change`]: quantile(
+        rebuilds.map((r) => r.ms),
+        0.5,
+      ),
+    };
+    if (opened.workerWatch) {
+      const times = await opened.workerWatch.stop();
+      figures['circle, worker thread: run time of the first file'] = times.busyBetween(first.from, first.to);
+      figures['circle, worker thread: run time of a clef change'] = quantile(
+        rebuilds.map((r) => times.busyBetween(r.from, r.to)),
+        0.5,
+      );
+    }
+    return figures;
+  } finally {
+    await opened.close();
+  }
+}
+
+/** Chooses a clef and waits for its file: the press to the new file, on the page's clock. */
+function clefChange(page: Page, item: number): Promise<{ ms: number; from: number; to: number }> {
+  return page.evaluate(
+    ({ selector, item }) =>
+      new Promise<{ ms: number; from: number; to: number }>((resolve) => {
+        const a = document.querySelector(selector)!;
+        const before = a.getAttribute('href');
+        new MutationObserver((_, observer) => {
+          if (a.getAttribute('href') === before) return;
+          observer.disconnect();
+          const to = performance.now();
+          resolve({ ms: to - from, from, to });
+        }).observe(a, { attributes: true, attributeFilter: ['href'] });
+        const from = performance.now();
+        document.querySelectorAll<HTMLButtonElement>('.dropdown-item')[item]!.click();
+      }),
+    { selector: link, item },
+  );
+}
+
+/** The bare renderer in the phone profile: its first file after the ready paint and a rebuild of each variant. */
+async function bareRound(): Promise<Record<string, number>> {
+  const opened = await openPhoneAt(await barePdfPage());
+  try {
+    const first = await firstFile(opened);
+    await opened.page.waitForTimeout(300);
+    const rebuilds: number[] = [];
+    for (const variant of CLEF_ROUND)
+      rebuilds.push(
+        await opened.page.evaluate(async (variant) => {
+          const started = performance.now();
+          const url = await (window as unknown as { __bareBuild(v: number): Promise<string> }).__bareBuild(
+            variant,
+          );
+          const a = document.querySelector('.pdf-download')!;
+          URL.revokeObjectURL(a.getAttribute('href') ?? '');
+          a.setAttribute('href', url);
+          return performance.now() - started;
+        }, variant),
+      );
+    return {
+      'bare renderer: first file after the ready paint': first.ms,
+      'bare renderer: rebuild': quantile(rebuilds, 0.5),
+    };
+  } finally {
+    await opened.close();
+  }
+}
+
+/** Rounds of the PDF figures (BENCH_PDF_ROUNDS for a quick look). */
+const ROUNDS = Number(process.env.BENCH_PDF_ROUNDS) || 10;
+const TAP_RUNS = Math.min(5, ROUNDS);
+
+/**
+ * The circle's PDF in the phone profile, round by round (each round opens the
+ * main-thread path, the worker path and the bare renderer once, so that their
+ * ratios are taken under the same load), and the clef list's taps while a
+ * file is built.
+ */
 const suite: Suite = {
   name: 'circle-pdf',
+  interleave: true,
   benches: [
     {
+      name: 'circle, main thread',
+      runs: ROUNDS,
+      baselines: {
+        'circle, main thread: first file after the ready paint':
+          'bare renderer: first file after the ready paint',
+        'circle, main thread: file after a clef change': 'bare renderer: rebuild',
+      },
+      measure: () => circleRound('off'),
+    },
+    {
+      name: 'circle, worker',
+      runs: ROUNDS,
+      baselines: {
+        'circle, worker: first file after the ready paint': 'bare renderer: first file after the ready paint',
+        'circle, worker: file after a clef change': 'bare renderer: rebuild',
+      },
+      measure: () => circleRound('on'),
+    },
+    { name: 'bare renderer', runs: ROUNDS, measure: bareRound },
+    {
       name: 'phone: clef list tap p90, PDF blocked',
-      runs: 5,
+      runs: TAP_RUNS,
       measure: () => clefTapP90(pdfScripts),
     },
     {
       name: 'phone: clef list tap p90',
-      runs: 5,
+      runs: TAP_RUNS,
       baseline: 'phone: clef list tap p90, PDF blocked',
       measure: () => clefTapP90([]),
-    },
-    {
-      name: 'json/yinyuecidian4 first downloadable file',
-      runs: 9,
-      async measure(ctx) {
-        const opened = await openCircle(ctx);
-        const ms = await opened.page.evaluate(() => performance.getEntriesByName('pdf-file')[0]!.startTime);
-        await opened.close();
-        return ms;
-      },
-    },
-    {
-      name: 'json/yinyuecidian4 PDF build after a clef change',
-      runs: 3,
-      async measure(ctx) {
-        const opened = await openCircle(ctx);
-        const times: number[] = [];
-        // bass, alto, tenor, treble, twice over: each press waits for its own file
-        for (let round = 0; round < 2; round++)
-          for (const item of [1, 2, 3, 0]) times.push(await clefChangeToFile(opened.page, item));
-        await opened.close();
-        times.sort((a, b) => a - b);
-        return times[Math.floor(times.length / 2)]!;
-      },
     },
   ],
 };

@@ -3,21 +3,36 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { getBrowser, pageUrl, phone } from '../tests/support/browser.ts';
 
-/** One measured figure: `measure` runs once per repetition and returns the value. */
+/**
+ * One measured figure: `measure` runs once per repetition and returns the value.
+ * A measure may instead return several figures of one repetition at once, by
+ * name: each becomes a row of its own, named as given (`units` and `baselines`
+ * by those names).
+ */
 export interface Bench {
   name: string;
   /** Unit printed beside the figures. */
   unit?: string;
   /** Repetitions (default 15). */
   runs?: number;
-  /** Name of a bench in the same suite whose median this one is compared with. */
+  /** Name of a bench (or of a figure) in the same suite whose median this one is compared with. */
   baseline?: string;
-  measure(ctx: BenchContext): Promise<number>;
+  /** Units of the named figures of a measure that returns several (default `unit`). */
+  units?: Record<string, string>;
+  /** Baselines of the named figures of a measure that returns several. */
+  baselines?: Record<string, string>;
+  measure(ctx: BenchContext): Promise<number | Record<string, number>>;
 }
 
 export interface Suite {
   name: string;
   benches: Bench[];
+  /**
+   * Round by round: the first repetition of every bench, then the second, and
+   * so on, so that figures compared with each other meet the same load of the
+   * machine. Otherwise each bench runs all its repetitions in turn.
+   */
+  interleave?: boolean;
 }
 
 export interface BenchContext {
@@ -71,25 +86,48 @@ function quantile(sorted: number[], q: number): number {
 }
 
 export async function runSuite(suite: Suite, ctx: BenchContext): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (const bench of suite.benches) {
-    const values: number[] = [];
-    for (let i = 0; i < (bench.runs ?? 15); i++) values.push(await bench.measure(ctx));
-    values.sort((a, b) => a - b);
-    rows.push({
-      suite: suite.name,
-      name: bench.name,
-      unit: bench.unit ?? 'ms',
-      median: quantile(values, 0.5),
-      p10: quantile(values, 0.1),
-      p90: quantile(values, 0.9),
-      ratio: null,
-    });
+  // per row name, in the order first met: its unit, baseline and values
+  const figures = new Map<string, { unit: string; baseline?: string; values: number[] }>();
+  const record = (bench: Bench, value: number | Record<string, number>) => {
+    const named = typeof value === 'number' ? { [bench.name]: value } : value;
+    for (const [name, v] of Object.entries(named)) {
+      let figure = figures.get(name);
+      if (!figure) {
+        figure = {
+          unit: bench.units?.[name] ?? bench.unit ?? 'ms',
+          baseline: typeof value === 'number' ? bench.baseline : bench.baselines?.[name],
+          values: [],
+        };
+        figures.set(name, figure);
+      }
+      figure.values.push(v);
+    }
+  };
+  const runs = (bench: Bench) => bench.runs ?? 15;
+  if (suite.interleave) {
+    const rounds = Math.max(...suite.benches.map(runs));
+    for (let i = 0; i < rounds; i++)
+      for (const bench of suite.benches) if (i < runs(bench)) record(bench, await bench.measure(ctx));
+  } else {
+    for (const bench of suite.benches)
+      for (let i = 0; i < runs(bench); i++) record(bench, await bench.measure(ctx));
   }
-  for (const bench of suite.benches) {
-    if (!bench.baseline) continue;
-    const row = rows.find((r) => r.name === bench.name)!;
-    const base = rows.find((r) => r.name === bench.baseline);
+  const rows: Row[] = [...figures].map(([name, { unit, values }]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return {
+      suite: suite.name,
+      name,
+      unit,
+      median: quantile(sorted, 0.5),
+      p10: quantile(sorted, 0.1),
+      p90: quantile(sorted, 0.9),
+      ratio: null,
+    };
+  });
+  for (const row of rows) {
+    const baseline = figures.get(row.name)?.baseline;
+    if (!baseline) continue;
+    const base = rows.find((r) => r.name === baseline);
     if (base && base.median > 0) row.ratio = row.median / base.median;
   }
   return rows;

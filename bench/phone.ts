@@ -18,7 +18,7 @@
  *
  *   // with its worker, and the worker thread's own run times in the same run
  *   const opened = await openPhone(path);
- *   const watch = await watchWorkers(opened.page);
+ *   const watch = await watchWorkers(opened.page);   // or openPhone(path, { watchWorkers: true }).workerWatch
  *   await doTheThing(opened.page);            // a keystroke, a clef change, ...
  *   const worker = await watch.stop();
  *   worker.busyMs;                            // task time of every worker thread in the window
@@ -55,6 +55,8 @@ export interface PhonePage {
   cdp: CDPSession;
   /** Navigation start to the first frame painted after the page's ready mark, in ms. */
   openMs: number;
+  /** The watch of the worker threads, when asked for in the options. */
+  workerWatch?: WorkerWatch;
   close(): Promise<void>;
 }
 
@@ -72,6 +74,8 @@ export interface PhoneOptions {
   block?: string[];
   /** 'off': the page has no `Worker`, so its own fallback runs on the slowed main thread. */
   workers?: 'on' | 'off';
+  /** Watch the worker threads' run times from before the page opens (`PhonePage.workerWatch`). */
+  watchWorkers?: boolean;
 }
 
 /**
@@ -145,22 +149,41 @@ export function workerTimesOfTrace(events: readonly TraceEvent[], markAt: number
   return { busyMs: busyBetween(-Infinity, Infinity), tasks: outer, busyBetween };
 }
 
+export interface WorkerWatch {
+  /** Ends the watch (once; later calls give the same figures). */
+  stop(): Promise<WorkerTimes>;
+  stopped(): boolean;
+}
+
 /**
  * Watches the worker threads' own run times from now until `stop()`, through
- * a browser trace of top-level tasks. One watch at a time per browser.
+ * a browser trace of top-level tasks. One watch at a time per browser. May
+ * begin before the page opens its document (`watchWorkers` of `openPhone`).
  */
-export async function watchWorkers(page: Page): Promise<{ stop(): Promise<WorkerTimes> }> {
+export async function watchWorkers(page: Page): Promise<WorkerWatch> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser to trace');
   await browser.startTracing(page, { categories: ['-*', 'toplevel', 'blink.user_timing', '__metadata'] });
-  const markAt = await page.evaluate((name) => performance.mark(name).startTime, TRACE_ORIGIN_MARK);
+  const finish = async (): Promise<WorkerTimes> => {
+    // the clocks are matched by a mark of the document open now: the watch may have begun before it
+    let markAt = Number.NaN;
+    let text = '';
+    try {
+      markAt = await page.evaluate((name) => performance.mark(name).startTime, TRACE_ORIGIN_MARK);
+    } finally {
+      // the trace ends even when the page is gone: the browser's next one would be refused
+      text = (await browser.stopTracing()).toString();
+    }
+    const trace = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
+    return workerTimesOfTrace(Array.isArray(trace) ? trace : trace.traceEvents, markAt);
+  };
+  let stopped: Promise<WorkerTimes> | null = null;
   return {
-    async stop() {
-      const trace = JSON.parse((await browser.stopTracing()).toString()) as
-        | { traceEvents: TraceEvent[] }
-        | TraceEvent[];
-      return workerTimesOfTrace(Array.isArray(trace) ? trace : trace.traceEvents, markAt);
+    stop: () => {
+      stopped ??= finish();
+      return stopped;
     },
+    stopped: () => stopped !== null,
   };
 }
 
@@ -214,6 +237,11 @@ const probe = `(() => {
 
 /** Opens a packaged page from file:// in the phone profile. */
 export async function openPhone(hostPath: string, options: PhoneOptions = {}): Promise<PhonePage> {
+  return openPhoneAt(await pageUrl(hostPath, 'file'), options);
+}
+
+/** Opens a page by its address (a reference page built by a bench) in the phone profile. */
+export async function openPhoneAt(url: string, options: PhoneOptions = {}): Promise<PhonePage> {
   const browser = await getBrowser();
   const context = await browser.newContext({ ...phoneContext, ...options.context });
   // biome-ignore lint/correctness/useHookAtTopLevel: a test helper named like a hook, not a hook
@@ -229,7 +257,8 @@ export async function openPhone(hostPath: string, options: PhoneOptions = {}): P
     await cdp.send('Network.enable');
     await cdp.send('Network.setBlockedURLs', { urls: options.block });
   }
-  await page.goto(await pageUrl(hostPath, 'file'));
+  const workerWatch = options.watchWorkers ? await watchWorkers(page) : undefined;
+  await page.goto(url);
   let openMs = Number.NaN;
   if (options.waitReady ?? true) {
     // one plain evaluation that waits in the page: polling from here (waitForSelector and the
@@ -241,7 +270,12 @@ export async function openPhone(hostPath: string, options: PhoneOptions = {}): P
       ]),
     );
   }
-  return { page, context, cdp, openMs, close: () => context.close() };
+  const close = async () => {
+    // a watch left running would refuse the browser's next trace
+    if (workerWatch && !workerWatch.stopped()) await workerWatch.stop().catch(() => undefined);
+    await context.close();
+  };
+  return { page, context, cdp, openMs, workerWatch, close };
 }
 
 /**

@@ -10,6 +10,7 @@ import type { PdfTexts } from '../translation/types.ts';
 import { circleDocument, type PdfSetup, pdfSetup } from './document.tsx';
 import { registerPdfFonts } from './fonts.ts';
 import type { PdfLabelTrees } from './label-trees.ts';
+import { keepPictureSplits } from './picture-cache.ts';
 
 export interface PdfRequest {
   isKeySignature: boolean;
@@ -26,6 +27,7 @@ let setup: PdfSetup | null = null;
 /** Fonts are registered and styles made at the first request; later ones reuse them. */
 export function buildPdf(request: PdfRequest): Promise<Blob> {
   if (!setup) {
+    keepPictureSplits();
     registerPdfFonts(request.texts);
     setup = pdfSetup(request.texts, request.labels);
   }

@@ -206,6 +206,71 @@ describe('rebuilding the file', () => {
   });
 });
 
+/** The raw (still compressed) streams of every picture object of a file, in order. */
+function pictureStreams(file: string): Buffer[] {
+  const bytes = readFileSync(file);
+  const text = bytes.toString('latin1');
+  const streams: Buffer[] = [];
+  for (let at = text.indexOf('/Subtype /Image'); at >= 0; at = text.indexOf('/Subtype /Image', at + 1)) {
+    const start = text.indexOf('stream\n', at) + 'stream\n'.length;
+    const length = Number(/\/Length (\d+)/.exec(text.slice(text.lastIndexOf('<<', at), start))?.[1]);
+    streams.push(bytes.subarray(start, start + length));
+  }
+  return streams;
+}
+
+describe('the logo at the foot', () => {
+  it("is the same picture and mask in every file, the preview's and each rebuild's too", async () => {
+    const opened = await openPage('json/yinyuecidian4', {
+      context: { offline: true },
+      init: (context) =>
+        context.addInitScript(() => {
+          let record: { PDF: { display_pdf: boolean } } | undefined;
+          Object.defineProperty(window, 'translation', {
+            configurable: true,
+            get: () => record,
+            set: (value) => {
+              record = value;
+              record!.PDF.display_pdf = true;
+            },
+          });
+        }),
+    });
+    try {
+      const { page } = opened;
+      const files: string[] = [];
+      let url = await nextFile(page, null);
+      files.push(await saveBlob(page, url));
+      // bass, then treble again: the second treble file is the page's third build
+      for (const clef of [1, 0]) {
+        await chooseClef(page, clef);
+        url = await nextFile(page, url);
+        files.push(await saveBlob(page, url));
+      }
+      await page.waitForFunction(
+        () => document.querySelector('iframe.pdf-preview')?.getAttribute('src')?.startsWith('blob:'),
+        undefined,
+        { timeout: 20_000 },
+      );
+      const preview = (await page.locator('iframe.pdf-preview').getAttribute('src'))!.replace(/#.*$/, '');
+      files.push(await saveBlob(page, preview));
+
+      const [first, ...later] = files.map(pictureStreams);
+      // the colour picture and its alpha mask
+      expect(first).toHaveLength(2);
+      for (const streams of later) expect(streams).toEqual(first);
+      for (const file of files) {
+        const list = run('pdfimages', ['-list', file]);
+        expect(list).toMatch(/^\s*1\s+0\s+image\s+840\s+300\s+rgb\s+3\s+8\s/m);
+        expect(list).toMatch(/^\s*1\s+1\s+smask\s+840\s+300\s+gray\s+1\s+8\s/m);
+      }
+      expect(pageErrors(opened)).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
 describe('the preview frame', () => {
   it('is absent while the record says so', async () => {
     const opened = await openPage('json/yinyuecidian4', { context: { offline: true } });

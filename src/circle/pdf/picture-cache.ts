@@ -1,0 +1,76 @@
+/**
+ * The renderer's writer opens every picture anew for each file, and a PNG with
+ * an alpha channel is then inflated to pixels, split into colour and alpha,
+ * and both halves deflated again: for the logo at the foot of the page that
+ * was most of a rebuild. The halves depend only on the picture's bytes, so
+ * they are made once per picture and handed to each later file as they are;
+ * every file keeps the same image and mask streams, byte for byte.
+ */
+import PDFDocument from 'pdfkit';
+
+/** The parts of the writer's PNG picture that the split reads and writes. */
+interface OpenedPicture {
+  /** The decoder's record: the compressed pixel stream and the header fields that shape it. */
+  image?: { imgData?: unknown; width?: number; height?: number; bits?: number; colorType?: number } | null;
+  splitAlphaChannel?: () => void;
+  imgData?: Uint8Array | null;
+  alphaChannel?: Uint8Array;
+}
+
+interface Split {
+  /** The header fields, then the compressed pixel stream, of the picture split. */
+  shape: string;
+  source: Uint8Array;
+  imgData: Uint8Array;
+  alphaChannel: Uint8Array;
+}
+
+/** The pictures split so far: the page prints one logo, so a handful is plenty. */
+const splits: Split[] = [];
+const MAX_SPLITS = 4;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The split of a picture's bytes: made by the writer the first time, reused after. */
+function splitOnce(picture: OpenedPicture, split: () => void): void {
+  const image = picture.image;
+  const source = image?.imgData;
+  if (!image || !(source instanceof Uint8Array)) {
+    split.call(picture);
+    return;
+  }
+  const shape = [image.width, image.height, image.bits, image.colorType].join(' ');
+  // the preview reads its logo anew each time: the same bytes in a new array find the same split
+  const known = splits.find((s) => s.shape === shape && sameBytes(s.source, source));
+  if (known) {
+    picture.imgData = known.imgData;
+    picture.alphaChannel = known.alphaChannel;
+    return;
+  }
+  split.call(picture);
+  if (picture.imgData && picture.alphaChannel) {
+    splits.push({ shape, source, imgData: picture.imgData, alphaChannel: picture.alphaChannel });
+    if (splits.length > MAX_SPLITS) splits.shift();
+  }
+}
+
+let kept = false;
+
+/** Makes every file written from now on reuse the split of a picture it has split before. */
+export function keepPictureSplits(): void {
+  if (kept) return;
+  kept = true;
+  const proto = PDFDocument.prototype as { openImage(this: unknown, src: unknown): unknown };
+  const open = proto.openImage;
+  proto.openImage = function openImage(src) {
+    const picture = open.call(this, src) as OpenedPicture | undefined;
+    const split = picture?.splitAlphaChannel;
+    if (picture && typeof split === 'function') picture.splitAlphaChannel = () => splitOnce(picture, split);
+    return picture;
+  };
+}
