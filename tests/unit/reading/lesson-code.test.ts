@@ -23,7 +23,7 @@ const plans: Record<string, PagePlan> = {
     sessions: { 3: 4 },
     toolSessions: { 0: INSTALL_TOOLS, 1: INSTALL_TOOLS, 2: INSTALL_TOOLS },
   },
-  jiaocheng2: { input: 'Alice\n', programs: { 1: [0, 1], 4: [4, 3] } },
+  jiaocheng2: { input: 'Alice\n', programs: { 1: [0, 1], 3: [3, 4] } },
   jiaocheng3: { toolSessions: { 20: 'runs valgrind on an exercise' } },
   jiaocheng4: { programs: { 20: [19, 20] } },
   jiaocheng5: { programs: { 14: [12, 14] } },
@@ -74,6 +74,60 @@ describe.skipIf(!gccAvailable())('the C code of the lessons, compiled and run wi
       expect(compared).toEqual(expect.arrayContaining(shown.map((b) => b.index)));
     },
     120_000,
+  );
+
+  it('a program made of several blocks reads in page order: nothing is used before the page shows it', () => {
+    for (const page of pages) {
+      for (const parts of Object.values(plans[page]?.programs ?? {})) {
+        expect(parts, page).toEqual([...parts].sort((x, y) => x - y));
+      }
+    }
+  });
+
+  // names that -std=c11 hides unless a feature-test macro comes before the headers
+  const POSIX_ONLY = /\b(strtok_r|localtime_r|pthread_rwlock_\w+|clock_gettime|nanosleep)\b/;
+  const posixBlocks = pages.flatMap((page) =>
+    lessonBlocks(page)
+      .filter((b) => b.kind === 'fragment' && POSIX_ONLY.test(b.code))
+      .map((b) => [page, POSIX_ONLY.exec(b.code)?.[1] ?? '', b.code] as const),
+  );
+
+  it('the lessons use strtok_r, localtime_r, the read-write lock and clock_gettime', () => {
+    expect(new Set(posixBlocks.map(([, name]) => name.replace(/_(rd|wr|un)lock$/, '')))).toEqual(
+      new Set(['pthread_rwlock_t', 'strtok_r', 'localtime_r', 'clock_gettime']),
+    );
+  });
+
+  it.each(posixBlocks)(
+    '%s: the block using %s defines _POSIX_C_SOURCE itself, which -std=c11 needs',
+    async (_page, _name, code) => {
+      expect(code).toMatch(/^#define _POSIX_C_SOURCE 200809L$/m);
+      const define = /^#define _POSIX_C_SOURCE.*$/m;
+      const rest = code.replace(define, '');
+      const scratch = new Scratch();
+      try {
+        // as the block tells the reader: the macro first, then the headers
+        const asShown = await scratch.build(
+          `#define _POSIX_C_SOURCE 200809L\n${PRELUDE}${rest}\n`,
+          [...STRICT, ...FRAGMENT_RELIEF],
+          false,
+          false,
+        );
+        expect(asShown.diagnostics).toBe('');
+        // and without it the strict compiler refuses the block (checked without -pthread,
+        // which in glibc quietly stands for an older POSIX level)
+        const without = await scratch.build(
+          `${PRELUDE}${rest}\n`,
+          [...STRICT, ...FRAGMENT_RELIEF],
+          false,
+          false,
+        );
+        expect(without.ok).toBe(false);
+      } finally {
+        scratch.dispose();
+      }
+    },
+    60_000,
   );
 
   it('the lessons hold the complete programs that the checks run', () => {

@@ -24,11 +24,14 @@ export const FRAGMENT_RELIEF = [
 ];
 
 /**
- * The minimal wrapper of a fragment: POSIX names (the lessons use threads,
- * `localtime_r`, `strtok_r`) and the headers a lesson takes for granted.
+ * The minimal wrapper of a fragment: the headers a lesson takes for granted.
+ * It defines no feature-test macro: under -std=c11 the headers declare ISO C
+ * only, so a block that uses a POSIX name beyond it (`strtok_r`,
+ * `localtime_r`, `pthread_rwlock_t`, `clock_gettime`) must define
+ * `_POSIX_C_SOURCE` itself, as a reader compiling it must. Such a line is
+ * moved ahead of the headers, where the block tells the reader to put it.
  */
-export const PRELUDE = `#define _POSIX_C_SOURCE 200809L
-#include <ctype.h>
+export const PRELUDE = `#include <ctype.h>
 #include <errno.h>
 #include <limits.h>
 #include <pthread.h>
@@ -129,12 +132,16 @@ export class Scratch {
     return dir;
   }
 
-  build(source: string, flags: string[], link = true): Promise<Built> {
+  /**
+   * Compiles a unit; `-pthread` is added to thread code unless `pthread` is false
+   * (in glibc it also stands for a 1995 level of POSIX, whatever the unit defines).
+   */
+  build(source: string, flags: string[], link = true, pthread?: boolean): Promise<Built> {
     const id = ++this.n;
     const file = join(this.dir, `unit${id}.c`);
     const exe = join(this.dir, `unit${id}`);
     writeFileSync(file, source);
-    const threads = /pthread_|<pthread\.h>/.test(source) ? ['-pthread'] : [];
+    const threads = (pthread ?? /pthread_|<pthread\.h>/.test(source)) ? ['-pthread'] : [];
     const args = [...flags, ...threads, file, ...(link ? ['-o', exe] : ['-fsyntax-only'])];
     return new Promise((done) => {
       execFile('gcc', args, { encoding: 'utf8' }, (error, stdout, stderr) => {
@@ -208,11 +215,19 @@ export interface BlockReport {
 
 const SEPARATOR = '\u001e';
 
-function splitIncludes(code: string): { includes: string[]; rest: string } {
+/** A feature-test macro: it only works ahead of every header. */
+const FEATURE_MACRO = /^\s*#\s*define\s+_(POSIX_C|XOPEN|GNU|DEFAULT)_SOURCE\b/;
+
+function splitIncludes(code: string): { features: string[]; includes: string[]; rest: string } {
   const includes: string[] = [];
+  const features: string[] = [];
   const rest = code
     .split('\n')
     .filter((line) => {
+      if (FEATURE_MACRO.test(line)) {
+        features.push(line.trim());
+        return false;
+      }
       if (/^\s*#\s*include\b/.test(line)) {
         includes.push(line.trim());
         return false;
@@ -220,7 +235,7 @@ function splitIncludes(code: string): { includes: string[]; rest: string } {
       return true;
     })
     .join('\n');
-  return { includes, rest };
+  return { features, includes, rest };
 }
 
 function mismatch(what: string, shown: string, actual: string): string {
@@ -234,6 +249,7 @@ export async function checkPage(page: string, plan: PagePlan = {}): Promise<Bloc
   const reports: BlockReport[] = [];
   const fileScope: string[] = [];
   const includes = new Set<string>();
+  const features = new Set<string>();
   const bodies: string[] = [];
   const partOf = new Set(
     Object.entries(plan.programs ?? {}).flatMap(([own, parts]) => parts.filter((p) => p !== Number(own))),
@@ -249,17 +265,19 @@ export async function checkPage(page: string, plan: PagePlan = {}): Promise<Bloc
       reports.push(report);
       const split = splitIncludes(block.code);
       const heads = [...includes, ...split.includes].join('\n');
-      const fileUnit = `${PRELUDE}${heads}\n${fileScope.join('\n')}\n${split.rest}\n`;
+      const top = [...new Set([...features, ...split.features])].map((line) => `${line}\n`).join('');
+      const fileUnit = `${top}${PRELUDE}${heads}\n${fileScope.join('\n')}\n${split.rest}\n`;
       const asFile = await scratch.build(fileUnit, fragmentFlags, false);
       if (asFile.ok) {
         for (const line of split.includes) includes.add(line);
+        for (const line of split.features) features.add(line);
         fileScope.push(split.rest);
         report.as = 'file';
         if (block.shown !== null) report.problem = 'shows output but is not a statement fragment';
         continue;
       }
       const body = (chain: string[]) =>
-        `${PRELUDE}${heads}\n${fileScope.join('\n')}\nint main(void) {\n${chain
+        `${top}${PRELUDE}${heads}\n${fileScope.join('\n')}\nint main(void) {\n${chain
           .map((code) => `fflush(stdout); fputs("${SEPARATOR}", stdout); {\n${code}\n`)
           .join('')}${chain.map(() => '}').join('')}\nreturn 0;\n}\n`;
       let built = await scratch.build(body([...bodies, split.rest]), fragmentFlags);
@@ -274,6 +292,7 @@ export async function checkPage(page: string, plan: PagePlan = {}): Promise<Bloc
       }
       report.as = 'body';
       for (const line of split.includes) includes.add(line);
+      for (const line of split.features) features.add(line);
       if (chained) bodies.push(split.rest);
       const ran = await scratch.run(built.exe, { input: plan.input, cwd: scratch.workdir() });
       if (ran.status !== 0) {

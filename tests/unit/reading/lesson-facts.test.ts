@@ -70,6 +70,49 @@ const corrected: [string, string, RegExp, RegExp][] = [
     /对输入流调用它是未定义行为/,
   ],
   ['an unsynchronised counter++ is a data race', 'jiaocheng8', /导致结果比预期小。/, /属于未定义行为/],
+  [
+    'using an uninitialised local can be undefined, not just an odd value',
+    'jiaocheng1',
+    /否则读到的是不确定的值。/,
+    /未初始化的变量<\/strong><p>[^<]*未定义行为/,
+  ],
+  [
+    'scanf reads a double with %lf',
+    'jiaocheng1',
+    /<td>%f<\/td><td>浮点数<\/td>/,
+    /<td>%lf<\/td><td>scanf 读入 double/,
+  ],
+  ['%p takes a void pointer', 'jiaocheng1', /<td>%p<\/td><td>指针地址<\/td>/, /<td>%p<\/td><td>[^<]*void \*/],
+  [
+    'ISO C does not promise errno from fopen and fgetc; POSIX does',
+    'jiaocheng7',
+    /失败时函数返回特殊值，并把原因记在 <code>errno<\/code> 中。/,
+    /ISO C 标准并不要求 <code>fopen<\/code>、<code>fgetc<\/code> 这些函数设置 <code>errno<\/code>；在 Linux、macOS 等 POSIX 系统上/,
+  ],
+  [
+    'ftell after SEEK_END gives a byte count on a binary stream only',
+    'jiaocheng7',
+    /<code>\nlong file_size\(/,
+    /前提是文件以二进制模式打开：对文本流，<code>ftell<\/code> 的返回值只是/,
+  ],
+  [
+    'a partition that splits equal keys keeps quick sort n log n on repeated keys',
+    'jiaocheng5',
+    /if \(a\[j\] &lt; pivot\) swap/,
+    /相等的键被平均分到两边，大量重复时仍是 O\(n log n\)/,
+  ],
+  [
+    'the POSIX interfaces need a feature-test macro under -std=c11',
+    'jiaocheng8',
+    /要改用可重入版本。<\/p>/,
+    /用 <code>gcc -std=c11<\/code> 编译时[^<]*<code>#include<\/code> 之前写 <code>#define _POSIX_C_SOURCE 200809L<\/code>/,
+  ],
+  [
+    'a broadcast without a changed condition wakes threads that sleep again',
+    'jiaocheng8',
+    /void bq_wake_all\(/,
+    /<code>bq_close<\/code> 先把 <code>closed<\/code> 置为 true 再广播/,
+  ],
 ];
 
 describe('corrected statements of the C lessons', () => {
