@@ -29,7 +29,8 @@ function widestGroup(adaptor: Adaptor, root: unknown): { node: unknown; children
     const node = stack.pop();
     const children = elementChildren(adaptor, node);
     if (children.length > best.children.length) best = { node, children };
-    stack.push(...children);
+    // one at a time: a group may have more children than a call can take as arguments
+    for (const child of children) stack.push(child);
   }
   return best;
 }

@@ -6,7 +6,9 @@ import { copyBySelection, copyText } from '../shared/copy.ts';
 import { byId } from '../shared/dom.ts';
 import { markReady } from '../shared/ready.ts';
 import { createTabRow } from '../shared/tabs.ts';
+import { caretLine } from './caret-line.ts';
 import { type CaretRule, deleteBackward, insertSnippet, moveCaret } from './editing.ts';
+import { EditHistory, historyKey, type SourceState } from './history.ts';
 import { buildKeypad } from './keypad.ts';
 import type { Palette } from './palette.ts';
 import type { PrebuiltFaces } from './prebuilt.ts';
@@ -106,11 +108,55 @@ export function initEditor<Id extends string>(config: EditorConfig<Id>, built: E
     input.setSelectionRange(caret, caret);
   }
 
+  // every change of the source is a step that undo can take back
+  const history = new EditHistory();
+  const stateNow = (): SourceState => ({
+    text: input.value,
+    start: input.selectionStart,
+    end: input.selectionEnd,
+  });
+  /** The source as the editor last left it, for a change that came without a `beforeinput`. */
+  let known = stateNow();
+  /** The source just before the change being typed. */
+  let typing: SourceState | null = null;
+
+  function changed(before: SourceState): void {
+    known = stateNow();
+    history.record(before, known);
+  }
+
   function apply(edit: { text: string; caret: number }): void {
+    const before = stateNow();
     input.value = edit.text;
     focusAt(edit.caret);
+    changed(before);
     renderMath();
   }
+
+  function restore(state: SourceState | null): void {
+    if (!state) {
+      input.focus();
+      return;
+    }
+    input.value = state.text;
+    input.focus();
+    input.setSelectionRange(state.start, state.end);
+    known = stateNow();
+    renderMath();
+    revealCaret();
+  }
+
+  /** Scrolls the source area so that the caret's line shows. */
+  function revealCaret(): void {
+    const line = caretLine(input);
+    if (!line) return;
+    if (line.top < input.scrollTop) input.scrollTop = line.top;
+    else if (line.bottom > input.scrollTop + input.clientHeight)
+      input.scrollTop = line.bottom - input.clientHeight;
+  }
+
+  const undo = () => restore(history.undo(stateNow()));
+  const redo = () => restore(history.redo(stateNow()));
 
   function insertTex(snippet: string): void {
     apply(insertSnippet(input.value, input.selectionStart, input.selectionEnd, snippet, config.caretRule));
@@ -125,7 +171,9 @@ export function initEditor<Id extends string>(config: EditorConfig<Id>, built: E
   }
 
   function clearInput(): void {
+    const before = stateNow();
     input.value = '';
+    changed(before);
     renderMath();
     input.focus();
   }
@@ -190,7 +238,39 @@ export function initEditor<Id extends string>(config: EditorConfig<Id>, built: E
     document.body.insertAdjacentHTML('beforeend', prebuilt.glyphs);
     restyle(document.body.lastElementChild as Element);
   }
-  input.addEventListener('input', renderMath);
+  input.addEventListener('beforeinput', (event) => {
+    // the text area's own history knows nothing of the keys' edits: undo and redo are the editor's
+    if (event.inputType === 'historyUndo' || event.inputType === 'historyRedo') {
+      event.preventDefault();
+      if (event.inputType === 'historyUndo') undo();
+      else redo();
+      return;
+    }
+    typing = stateNow();
+  });
+  input.addEventListener('input', () => {
+    changed(typing ?? known);
+    typing = null;
+    renderMath();
+  });
+  document.addEventListener('keydown', (event) => {
+    const step = historyKey(event);
+    if (!step) return;
+    event.preventDefault();
+    if (step === 'undo') undo();
+    else redo();
+  });
+  byId('undo-btn').addEventListener('click', undo);
+  byId('redo-btn').addEventListener('click', redo);
+  // the caret line stays in view whenever the area changes size (a taller preview above it, the
+  // on-screen keyboard, a turned phone)
+  let lastHeight = -1;
+  new ResizeObserver(() => {
+    const height = input.clientHeight;
+    if (height === lastHeight) return;
+    lastHeight = height;
+    revealCaret();
+  }).observe(input);
   byId('clear-btn').addEventListener('click', clearInput);
   byId('cursor-left').addEventListener('click', () => moveCursor('left'));
   byId('cursor-right').addEventListener('click', () => moveCursor('right'));

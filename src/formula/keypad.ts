@@ -2,6 +2,7 @@ import { h } from '../shared/dom.ts';
 import type { Tab } from '../shared/tabs.ts';
 import type { FacePart, IconName, Palette, PaletteKey } from './palette.ts';
 import { restyle } from './restyle.ts';
+import { spokenIcon, spokenTex } from './spoken-names.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -23,8 +24,6 @@ export function iconElement(name: IconName): SVGSVGElement {
   }
   return svg;
 }
-
-const iconLabels: Record<IconName, string> = { backspace: '退格', 'arrow-right': '→' };
 
 /** Words longer than this many characters for their key take a smaller type. */
 const longFace = 6;
@@ -66,6 +65,8 @@ function facePart(part: FacePart, faces: KeypadOptions['faces'], longSize: strin
     const face = h('span', { class: isLoneScript(part.tex) ? 'face-tex face-script' : 'face-tex' });
     face.innerHTML = `<mjx-container class="MathJax" jax="SVG">${svg}</mjx-container>`;
     restyle(face);
+    // the key carries the spoken name; its drawing is not read on its own
+    for (const drawing of face.querySelectorAll('svg')) drawing.setAttribute('aria-hidden', 'true');
     return face;
   }
   // the words of a panel stand in one size, small enough for the longest to fit its key
@@ -89,11 +90,15 @@ function isVariable(key: PaletteKey): boolean {
   return !!only && 'text' in only && /^[A-Za-z]$/.test(only.text);
 }
 
-/** A name for keys whose face is drawn (TeX typeset as a picture, or an icon). */
-function accessibleName(key: PaletteKey): string | undefined {
+/**
+ * A spoken name for keys whose face is drawn (TeX typeset as a picture, or an
+ * icon): each drawn part by its name, the written words as they stand, so that
+ * the name holds every word the key shows.
+ */
+export function accessibleName(key: PaletteKey): string | undefined {
   if (key.face.every((part) => 'text' in part)) return undefined;
   const face = key.face.map((part) =>
-    'icon' in part ? iconLabels[part.icon] : 'tex' in part ? part.tex : part.text,
+    'icon' in part ? spokenIcon[part.icon] : 'tex' in part ? (spokenTex[part.tex] ?? part.tex) : part.text,
   );
   return [...face, key.caption].filter(Boolean).join(' ');
 }
@@ -111,11 +116,43 @@ function keyButton(key: PaletteKey, options: KeypadOptions, longSize: string): H
     key.caption ? h('span', { class: 'caption', text: key.caption }) : null,
   );
   const action = key.action;
+  if ('insert' in action && action.insert === '\n') fitFace(button);
   button.addEventListener('click', () => {
     if ('insert' in action) options.onInsert(action.insert);
     else options.onBackspace();
   });
   return button;
+}
+
+/** Side room kept inside a key around a face that is fitted to it, in px. */
+const faceRoom = 6;
+
+let fitting: ResizeObserver | undefined;
+
+/**
+ * Keeps a key's written face whole inside it: when its words come out wider
+ * than the key (large text set by the user, a narrow phone), the face is drawn
+ * smaller to fit, by a transform that the text size does not change.
+ */
+function fitFace(button: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  fitting ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const key = (entry.target as HTMLElement).closest('button');
+      const face = key?.querySelector<HTMLElement>('.face');
+      const words = face?.querySelector<HTMLElement>('.face-text');
+      if (!key || !face || !words) continue;
+      const room = key.clientWidth - faceRoom;
+      const width = words.offsetWidth;
+      face.style.transform = width > room && room > 0 ? `scale(${room / width})` : '';
+    }
+  });
+  const words = button.querySelector<HTMLElement>('.face-text');
+  if (words) {
+    // the words' own box grows with the text size; the key's with the screen
+    fitting.observe(words);
+    fitting.observe(button);
+  }
 }
 
 export interface Keypad<Id extends string> {

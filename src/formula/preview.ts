@@ -1,4 +1,4 @@
-import { TexRefusal } from './tex-guard.ts';
+import { TexRefusal, TypesetFailure, tooComplexNote } from './tex-guard.ts';
 import type { Typesetter } from './typesetter.ts';
 
 export interface PreviewHooks {
@@ -101,7 +101,12 @@ export class PreviewTypesetter {
             if (worth()) this.preview.replaceChildren(...stage.childNodes);
           } catch (error) {
             if (error instanceof TexRefusal) message = error.message;
-            else this.hooks.onError?.(error);
+            if (error instanceof TypesetFailure) this.hooks.onError?.(error.detail);
+            else if (!(error instanceof TexRefusal)) {
+              // whatever went wrong, the user is told the formula was not typeset
+              message = tooComplexNote;
+              this.hooks.onError?.(error);
+            }
           }
         }
         this.typeset = round;

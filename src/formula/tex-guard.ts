@@ -3,7 +3,10 @@
  * (`guardSource`), and on the typesetter's MathML tree before it is drawn
  * (`cleanMathTree`). Neither trusts the typesetter's own safe mode alone.
  *
- * - `\style`, `\class`, `\cssId` and `\data` are refused outright;
+ * - `\style`, `\class`, `\cssId` and `\data` are refused outright, and so are the
+ *   interactive actions `\texttip`, `\mathtip` and `\toggle`;
+ * - a source longer than `maxSourceLength` or nested deeper than `maxNesting`
+ *   is refused before it is sent, so that no run keeps the preview waiting;
  * - colours are a name, a hex colour or rgb(...), nothing else;
  * - a font option is a font name;
  * - links stay as their text, never navigable;
@@ -14,10 +17,35 @@
 
 /** A source the preview does not typeset: the last good preview stays, with this short message under it. */
 export class TexRefusal extends Error {
-  override readonly name = 'TexRefusal';
+  override readonly name: string = 'TexRefusal';
 }
 
-const refusedCommands = /\\(style|class|cssId|data)(?![A-Za-z])/;
+/**
+ * A run the typesetter could not finish (too deep for its stack, over its
+ * time, or its worker failed): shown as a refusal, with what went wrong for
+ * the console.
+ */
+export class TypesetFailure extends TexRefusal {
+  override readonly name = 'TypesetFailure';
+  constructor(
+    message: string,
+    readonly detail: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** The longest source sent to the typesetter: a longer one would keep the preview waiting for seconds. */
+export const maxSourceLength = 2000;
+
+/** The deepest brace nesting sent to the typesetter; no formula needs nearly as many. */
+export const maxNesting = 100;
+
+/** Refused before typesetting, with the note of a formula the typesetter could not finish. */
+export const tooComplexNote = '公式太复杂，无法排版';
+
+// the last three are the typesetter's interactive actions: nothing of a formula reacts to a tap
+const refusedCommands = /\\(style|class|cssId|data|texttip|mathtip|toggle)(?![A-Za-z])/;
 
 /**
  * Scans `text` as the typesetter reads a braced argument: a backslash takes the
@@ -41,6 +69,19 @@ export function isOneArgument(text: string): boolean {
   return depth === 1;
 }
 
+/** How deep the unescaped braces of `text` nest. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '\\') i++;
+    else if (c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === '}') depth = Math.max(0, depth - 1);
+  }
+  return deepest;
+}
+
 /** An unescaped `$$`, which would end the display formula. */
 function hasStrayDisplayEnd(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
@@ -57,6 +98,8 @@ function hasStrayDisplayEnd(text: string): boolean {
  */
 export function guardSource(source: string, chemistry: boolean): string {
   const text = source.trim();
+  if (text.length > maxSourceLength) throw new TexRefusal(`公式太长：最多 ${maxSourceLength} 个字符`);
+  if (nestingDepth(text) > maxNesting) throw new TexRefusal(tooComplexNote);
   const refused = refusedCommands.exec(text);
   if (refused) throw new TexRefusal(`不支持 \\${refused[1]}`);
   if (hasStrayDisplayEnd(text)) throw new TexRefusal('公式中不能有 $$');

@@ -46,13 +46,24 @@ function start(): void {
 }
 
 function typeset(mathJax: MathJaxGlobal, id: number, tex: string): void {
-  mathJax.tex2svgPromise(tex, { display: true }).then(
+  let run: Promise<unknown>;
+  try {
+    run = mathJax.tex2svgPromise(tex, { display: true });
+  } catch (error) {
+    run = Promise.reject(error);
+  }
+  run.then(
     (node) => {
-      const adaptor = mathJax.startup.adaptor;
-      // the <svg> alone: the page puts it into its own container
-      const svg = adaptor.firstChild(node);
-      slimDrawing(adaptor, svg);
-      scope.postMessage({ id, ...splitDrawing(adaptor, svg) });
+      // every request ends in a reply, a failure included
+      try {
+        const adaptor = mathJax.startup.adaptor;
+        // the <svg> alone: the page puts it into its own container
+        const svg = adaptor.firstChild(node);
+        slimDrawing(adaptor, svg);
+        scope.postMessage({ id, ...splitDrawing(adaptor, svg) });
+      } catch (error) {
+        scope.postMessage({ id, failure: String(error) });
+      }
     },
     (error: { id?: unknown; message?: unknown }) => {
       const message = String(error?.message ?? error);

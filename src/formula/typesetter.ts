@@ -7,7 +7,7 @@
  */
 import { sanitizeFragment } from '../shared/sanitize.ts';
 import { restyle } from './restyle.ts';
-import { TexRefusal } from './tex-guard.ts';
+import { TexRefusal, TypesetFailure, tooComplexNote } from './tex-guard.ts';
 import { installGuard, type MathJaxGlobal, mathJaxConfig, typesetterParts } from './typesetter-config.ts';
 
 export { restyle } from './restyle.ts';
@@ -77,71 +77,27 @@ export function formulaElement(svg: string, display: boolean, prebuilt = false, 
   if (prebuilt) container.innerHTML = svg;
   else container.append(sanitizeFragment(svg));
   restyle(container);
+  if (tex !== undefined) nameDrawing(container, tex);
   return container;
+}
+
+/** What a screen reader says for a typeset formula: its source, in place of the drawing. */
+export function drawingName(tex: string): string {
+  const chemistry = /^\\ce\{([\s\S]*)\}$/.exec(tex);
+  const source = (chemistry ? chemistry[1]! : tex === '\\text{ }' ? '' : tex).trim();
+  return source ? `公式：${source}` : '公式：空';
+}
+
+/** Names a typeset formula by its source, as one picture; its drawing is not read on its own. */
+export function nameDrawing(container: Element, tex: string): void {
+  container.setAttribute('role', 'img');
+  container.setAttribute('aria-label', drawingName(tex));
+  for (const svg of container.querySelectorAll('svg')) svg.setAttribute('aria-hidden', 'true');
 }
 
 /** The next task: a keystroke waiting to be handled goes first. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-/** Input this long ago or more: the user has paused, and a drawing may go in at once. */
-const pauseMs = 300;
-let lastInputAt = Number.NEGATIVE_INFINITY;
-let inputWaiters: (() => void)[] = [];
-
-function noteInput(): void {
-  lastInputAt = performance.now();
-}
-
-/** An interaction has ended (a key or a finger lifted): what waits for it may go. */
-function noteInputEnd(): void {
-  noteInput();
-  const waiters = inputWaiters;
-  inputWaiters = [];
-  for (const wake of waiters) wake();
-}
-
-let watchingInput = false;
-
-function watchInput(): void {
-  if (watchingInput) return;
-  watchingInput = true;
-  const options = { capture: true, passive: true };
-  for (const type of ['keydown', 'beforeinput', 'pointerdown', 'touchstart']) {
-    window.addEventListener(type, noteInput, options);
-  }
-  for (const type of ['keyup', 'pointerup', 'pointercancel', 'touchend', 'touchcancel']) {
-    window.addEventListener(type, noteInputEnd, options);
-  }
-}
-
-/**
- * When a finished drawing goes into the page: its drawing is a frame's work,
- * so it should not share a frame with a keystroke. While the user types it
- * waits for the next keystroke and goes in at the start of the frame after that
- * keystroke's paint (the key released, or the finger lifted), the moment
- * furthest from the keystroke after it; once the user has paused it goes in at
- * the next frame.
- */
-async function calmMoment(): Promise<void> {
-  const since = performance.now() - lastInputAt;
-  if (since < pauseMs) {
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, pauseMs - since);
-      inputWaiters.push(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-    // the keystroke's own frame first
-    await nextFrame();
-  }
-  await nextFrame();
 }
 
 /** How long one task of building a drawing may run, in ms. */
@@ -193,58 +149,109 @@ function loadScript(src: string): Promise<void> {
 
 type WorkerReply = { id: number; svg?: string; parts?: string[]; texError?: string; failure?: string };
 
+/**
+ * How long the worker may take over one formula, in ms. A run that takes
+ * longer is given up: the worker is ended and a fresh one started, so that the
+ * next source typesets again.
+ */
+export const runLimitMs = 4000;
+
+/** One worker started from the typesetter's source; resolves once it has started. */
+function spawnWorker(url: string): Promise<Worker> {
+  const worker = new Worker(url);
+  return new Promise<Worker>((resolve, reject) => {
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      reject(new Error(`the typesetting worker failed: ${event.message}`));
+    };
+    worker.onmessage = ({ data }: MessageEvent) => {
+      if (data?.ready) resolve(worker);
+      else if (data?.failed) {
+        worker.terminate();
+        reject(new Error(String(data.failed)));
+      }
+    };
+  });
+}
+
 /** Starts the worker from its source; resolves once it has started. */
 async function startWorker(scriptSrc: string, extensions: readonly string[]): Promise<Typesetter> {
   await loadScript(scriptSrc);
   const source = window.formulaWorkerSource;
   if (!source) throw new Error('the typesetting worker source is missing');
-  const blob = new Blob([`self.formulaExtensions = ${JSON.stringify(extensions)};\n`, source], {
-    type: 'text/javascript',
-  });
-  const url = URL.createObjectURL(blob);
-  const worker = new Worker(url);
+  delete window.formulaWorkerSource;
+  // kept for the page's life: a worker given up is replaced from the same source
+  const url = URL.createObjectURL(
+    new Blob([`self.formulaExtensions = ${JSON.stringify(extensions)};\n`, source], {
+      type: 'text/javascript',
+    }),
+  );
   const waiting = new Map<number, (reply: WorkerReply) => void>();
   let next = 1;
-  await new Promise<void>((resolve, reject) => {
+
+  function settleAll(failure: string): void {
+    for (const done of waiting.values()) done({ id: 0, failure });
+    waiting.clear();
+  }
+
+  function adopt(worker: Worker): Worker {
+    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+      const done = waiting.get(data.id);
+      waiting.delete(data.id);
+      done?.(data);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
-      reject(new Error(`the typesetting worker failed: ${event.message}`));
+      // a worker that stopped answers nothing more: start another for the next source
+      settleAll(event.message || 'the worker stopped');
+      replace(worker);
     };
-    worker.onmessage = ({ data }: MessageEvent) => {
-      if (data?.ready) resolve();
-      else if (data?.failed) reject(new Error(String(data.failed)));
-    };
-  });
-  URL.revokeObjectURL(url);
-  delete window.formulaWorkerSource;
-  watchInput();
-  worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
-    const done = waiting.get(data.id);
-    waiting.delete(data.id);
-    done?.(data);
-  };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    for (const done of waiting.values()) done({ id: 0, failure: event.message || 'the worker stopped' });
-    waiting.clear();
-  };
+    return worker;
+  }
+
+  let current: Promise<Worker> = spawnWorker(url).then(adopt);
+  await current;
+
+  function replace(old: Worker): void {
+    old.terminate();
+    current = spawnWorker(url).then(adopt);
+    // a fresh worker that cannot start leaves the runs to fail one by one, each with its note
+    current.catch((error: unknown) => console.warn('the typesetting worker did not restart:', String(error)));
+  }
+
   return {
     kind: 'worker',
-    async typeset([element], { current = () => true } = {}) {
+    async typeset([element], { current: wanted = () => true } = {}) {
       if (!element) return;
       const id = next++;
       const tex = displayTex(element.textContent ?? '');
+      let worker: Worker;
+      try {
+        worker = await current;
+      } catch (error) {
+        throw new TypesetFailure(tooComplexNote, error);
+      }
       const reply = await new Promise<WorkerReply>((resolve) => {
-        waiting.set(id, resolve);
+        const timer = setTimeout(() => {
+          if (!waiting.has(id)) return;
+          waiting.delete(id);
+          replace(worker);
+          resolve({ id, failure: 'timeout' });
+        }, runLimitMs);
+        waiting.set(id, (data) => {
+          clearTimeout(timer);
+          resolve(data);
+        });
         worker.postMessage({ id, tex });
       });
       if (reply.svg !== undefined) {
-        // a reply the preview no longer wants (its newest source was refused) is never cleaned or built
-        const drawing = await buildDrawing(reply.svg, reply.parts ?? [], tex, current);
-        if (drawing) await calmMoment();
-        if (drawing && current()) element.replaceChildren(drawing);
+        // a reply the preview no longer wants (its newest source was refused) is never cleaned or built;
+        // a drawing built goes in at once, to be painted in the next frame
+        const drawing = await buildDrawing(reply.svg, reply.parts ?? [], tex, wanted);
+        if (drawing && wanted()) element.replaceChildren(drawing);
       } else if (reply.texError !== undefined) throw new TexRefusal(texMessage(reply.texError));
-      else throw new Error(reply.failure ?? 'typesetting failed');
+      else throw new TypesetFailure(tooComplexNote, reply.failure);
     },
   };
 }
@@ -278,9 +285,12 @@ function startOnPage(src: string, extensions: readonly string[]): Promise<Typese
               } catch (error) {
                 const e = error as { id?: unknown; message?: unknown };
                 if (typeof e?.id === 'string') throw new TexRefusal(texMessage(String(e.message)));
+                // too deep for the thread's stack
+                if (error instanceof RangeError) throw new TypesetFailure(tooComplexNote, error);
                 throw error;
               }
               (node as HTMLElement).dataset.tex = tex;
+              nameDrawing(node as Element, tex);
               element.replaceChildren(node as Node);
             },
           });

@@ -170,7 +170,7 @@ describe('json/latex3 charge faces', () => {
       await page.waitForSelector('#panel-react:not(.hidden)');
       const offsets = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('#panel-react button')]
-          .filter((b) => ['^{2+}', '^{2-}'].includes(b.getAttribute('aria-label') ?? ''))
+          .filter((b) => ['上标 2 加', '上标 2 减'].includes(b.getAttribute('aria-label') ?? ''))
           .map((b) => {
             const key = b.getBoundingClientRect();
             const ink = [...b.querySelectorAll('.face-tex svg use, .face-tex svg path')].map((g) =>

@@ -95,3 +95,44 @@ describe('splitDrawing', () => {
     expect(shell.replace(/ data-slot=""><\/g>/, `>${parts.join('')}</g>`)).toBe(whole);
   });
 });
+
+/** A stand-in tree for the adaptor: nodes with a kind and children, markup written plainly. */
+interface StubNode {
+  kind: string;
+  children: StubNode[];
+  attributes: Record<string, string>;
+  removed?: boolean;
+}
+
+const stubAdaptor = {
+  kind: (n: StubNode) => n.kind,
+  childNodes: (n: StubNode) => n.children,
+  outerHTML: (n: StubNode): string =>
+    `<${n.kind}${Object.entries(n.attributes)
+      .map(([k, v]) => ` ${k}="${v}"`)
+      .join('')}>${n.children
+      .filter((c) => !c.removed)
+      .map((c) => stubAdaptor.outerHTML(c))
+      .join('')}</${n.kind}>`,
+  remove: (n: StubNode) => {
+    n.removed = true;
+    return n;
+  },
+  setAttribute: (n: StubNode, name: string, value: string) => {
+    n.attributes[name] = value;
+  },
+} as unknown as Adaptor;
+
+describe('a drawing too wide for one call', () => {
+  it('cuts a group of 300 000 glyphs, more than a call takes as arguments, into its runs', () => {
+    const group: StubNode = {
+      kind: 'g',
+      children: Array.from({ length: 300_000 }, () => ({ kind: 'use', children: [], attributes: {} })),
+      attributes: {},
+    };
+    const root: StubNode = { kind: 'svg', children: [group], attributes: {} };
+    const { svg, parts } = splitDrawing(stubAdaptor, root);
+    expect(svg).toBe('<svg><g data-slot=""></g></svg>');
+    expect(parts.join('')).toBe('<use></use>'.repeat(300_000));
+  });
+});

@@ -6,7 +6,11 @@ import {
   isSafeColour,
   keepMathAttribute,
   type MathNode,
+  maxNesting,
+  maxSourceLength,
+  nestingDepth,
   TexRefusal,
+  tooComplexNote,
 } from '../../../src/formula/tex-guard.ts';
 
 describe('guardSource', () => {
@@ -33,6 +37,37 @@ describe('guardSource', () => {
     ['H2O\\', true, '括号不配对'],
   ])('%j (chemistry %s) is refused with %j', (source, chemistry, message) => {
     expect(() => guardSource(source, chemistry)).toThrow(new TexRefusal(message));
+  });
+
+  it.each([
+    ['\\texttip{a}{b}', false, '不支持 \\texttip'],
+    ['\\mathtip{a}{b}', true, '不支持 \\mathtip'],
+    ['\\toggle{a}{b}\\endtoggle', false, '不支持 \\toggle'],
+    ['x'.repeat(maxSourceLength + 1), false, `公式太长：最多 ${maxSourceLength} 个字符`],
+    ['x+'.repeat(50_000), true, `公式太长：最多 ${maxSourceLength} 个字符`],
+    [`${'{'.repeat(maxNesting + 1)}x${'}'.repeat(maxNesting + 1)}`, false, tooComplexNote],
+    ['\\frac{'.repeat(300), false, tooComplexNote],
+    ['\\sqrt{'.repeat(300), true, tooComplexNote],
+  ])('%j (chemistry %s) is refused with %j before it is typeset', (source, chemistry, message) => {
+    expect(() => guardSource(source, chemistry)).toThrow(new TexRefusal(message));
+  });
+
+  it('typesets a source at the limits', () => {
+    const long = 'x'.repeat(maxSourceLength);
+    expect(guardSource(`  ${long}  `, false)).toBe(long);
+    const deep = `${'{'.repeat(maxNesting)}x${'}'.repeat(maxNesting)}`.slice(0, maxSourceLength);
+    expect(guardSource(deep, false)).toBe(deep);
+    expect(guardSource('\\toggled \\texttips', false)).toBe('\\toggled \\texttips');
+  });
+
+  it.each([
+    ['x', 0],
+    ['{a}{b}', 1],
+    ['\\frac{\\sqrt{x}}{2}', 2],
+    ['\\{\\{\\{', 0],
+    ['}}}{', 1],
+  ])('%j nests %i deep', (text, depth) => {
+    expect(nestingDepth(text)).toBe(depth);
   });
 
   it('lets longer command names through', () => {
