@@ -200,9 +200,9 @@ describe('rhythm lab in Chromium', () => {
     }
   });
 
-  it('the grid scrolls sideways and down under a finger; the page itself stays put', async () => {
-    // a short screen, so that the grid also overflows downwards
-    const opened = await openPage('json/jiezou', { context: { viewport: { width: 390, height: 520 } } });
+  it('on a screen too small for the whole grid it scrolls sideways and down under a finger; the page stays put', async () => {
+    // smaller than any phone the page is made for, so that the grid overflows both ways
+    const opened = await openPage('json/jiezou', { context: { viewport: { width: 280, height: 360 } } });
     const { page } = opened;
     try {
       const touch = await touchInput(page);
@@ -224,6 +224,88 @@ describe('rhythm lab in Chromium', () => {
       await opened.close();
     }
   });
+});
+
+describe('rhythm lab grid on a phone, upright and sideways', () => {
+  it.each([
+    // width, height, least step width and height there
+    [320, 568, 22, 26],
+    [390, 844, 30, 56],
+    [430, 932, 34, 56],
+    [844, 390, 40, 50],
+    [568, 320, 22, 34],
+  ])(
+    'at %i x %i all sixteen steps of all four drums show at once, and stay put while playing',
+    async (width, height, leastW, leastH) => {
+      const opened = await openPage('json/jiezou', { context: { viewport: { width, height } } });
+      const { page } = opened;
+      try {
+        const layout = () =>
+          page.evaluate(() => {
+            const scroller = document.getElementById('grid-scroll')!;
+            const view = scroller.getBoundingClientRect();
+            const edge = Math.max(
+              ...[...document.querySelectorAll('.track-label')].map((l) => l.getBoundingClientRect().right),
+            );
+            const steps = [...document.querySelectorAll<HTMLElement>('.step-btn')].map((b) => {
+              const r = b.getBoundingClientRect();
+              return {
+                id: b.id,
+                width: r.width,
+                height: r.height,
+                inside:
+                  r.left >= edge - 0.5 &&
+                  r.right <= view.right + 0.5 &&
+                  r.top >= view.top - 0.5 &&
+                  r.bottom <= view.bottom + 0.5,
+              };
+            });
+            return {
+              steps,
+              overflow: [
+                scroller.scrollWidth - scroller.clientWidth,
+                scroller.scrollHeight - scroller.clientHeight,
+              ],
+              page: [
+                document.documentElement.scrollWidth - innerWidth,
+                document.documentElement.scrollHeight - innerHeight,
+              ],
+              scroll: [scroller.scrollLeft, scroller.scrollTop],
+            };
+          });
+        const still = await layout();
+        expect(still.steps).toHaveLength(64);
+        expect(still.steps.filter((s) => !s.inside).map((s) => s.id)).toEqual([]);
+        expect(still.overflow).toEqual([0, 0]);
+        expect(still.page.map((d) => Math.max(0, d))).toEqual([0, 0]);
+        // never larger than the Part's 40 by 56, as large as the screen allows
+        for (const s of still.steps) {
+          expect(s.width).toBeLessThanOrEqual(40.01);
+          expect(s.height).toBeLessThanOrEqual(56.01);
+          expect(s.width).toBeGreaterThanOrEqual(leastW);
+          expect(s.height).toBeGreaterThanOrEqual(leastH);
+        }
+        // presets and transport are on screen too
+        for (const id of ['play-btn', 'bpm-slider', 'preset-row', 'clear-btn']) {
+          const box = (await page.locator(`#${id}`).boundingBox())!;
+          expect(box.y + box.height, id).toBeLessThanOrEqual(height + 0.5);
+        }
+
+        const touch = await touchInput(page, { radius: 12 });
+        const play = (await page.locator('#play-btn').boundingBox())!;
+        await touch.tap(play.x + play.width / 2, play.y + play.height / 2);
+        await expect
+          .poll(async () => page.locator('#cell-kick-9.playing').count(), { timeout: 10000 })
+          .toBe(1);
+        const playing = await layout();
+        expect(playing.scroll).toEqual([0, 0]);
+        expect(playing.steps.filter((s) => !s.inside).map((s) => s.id)).toEqual([]);
+        await touch.tap(play.x + play.width / 2, play.y + play.height / 2);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
 });
 
 describe('rhythm lab grid at phone width', () => {
