@@ -61,6 +61,8 @@ export interface Modal {
 export const DEFAULT_TAP_GUARD_MS = 300;
 /** How near (CSS px) the tap that opened a dialog a later tap must land to be its double. */
 export const DOUBLE_TAP_RADIUS = 48;
+/** How many frames focus keeps trying to move into a dialog that is still becoming visible. */
+const FOCUS_RETRY_FRAMES = 30;
 /** How recent a press must be to count as the one that opened a dialog. */
 const OPENING_PRESS_MS = 1000;
 
@@ -190,11 +192,16 @@ export function createModal(overlay: HTMLElement, options: ModalOptions = {}): M
     const target = focusTarget();
     target.focus({ preventScroll: true });
     if (doc.activeElement === target) return;
-    // an overlay that fades in may still count as hidden in this frame
+    // an overlay that fades in may count as hidden for its first frames: try again on each
     const view = doc.defaultView;
-    view?.requestAnimationFrame(() => {
-      if (isOpen() && !dialog.contains(doc.activeElement)) focusTarget().focus({ preventScroll: true });
-    });
+    let frames = 0;
+    const retry = () => {
+      if (!isOpen() || dialog.contains(doc.activeElement)) return;
+      focusTarget().focus({ preventScroll: true });
+      if (!dialog.contains(doc.activeElement) && ++frames < FOCUS_RETRY_FRAMES)
+        view?.requestAnimationFrame(retry);
+    };
+    view?.requestAnimationFrame(retry);
   }
 
   function onKeyDown(event: KeyboardEvent): void {

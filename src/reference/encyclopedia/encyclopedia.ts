@@ -1,7 +1,9 @@
 import { byId, h } from '../../shared/dom.ts';
 import { createModal, type Modal } from '../../shared/modal.ts';
 import { sanitizeFragment } from '../../shared/sanitize.ts';
-import { foldText } from '../../shared/search.ts';
+import { compactFold, pairsToMap } from '../../shared/search.ts';
+import { termAliases } from './aliases.ts';
+import { SCRIPT_MAP_PAIRS, SCRIPT_MAP_PHRASES } from './script-map.ts';
 import { type EmptyRecord, isFullRecord, type TermRecord } from './term-types.ts';
 
 export interface TermTable {
@@ -14,22 +16,46 @@ export function cardLetter(name: string): string {
   return /^[a-z]$/.test(first) ? first.toUpperCase() : first;
 }
 
-/** Fields the search compares: the term's key (its own word), name, explanation, category and origin. */
+/**
+ * Fields the search compares: the term's key (its own word), name,
+ * explanation, category and origin, and the other names it is known by.
+ */
 const searchedFields = ([key, r]: readonly [string, TermRecord]) => [
   key,
   r.name,
   r.explanation,
   r.category,
   r.origin,
+  ...(Object.hasOwn(termAliases, key) ? (termAliases[key] ?? []) : []),
 ];
+
+/** Traditional characters the terms use, to the page's simplified ones. */
+let scriptMap: ReadonlyMap<string, string> | null = null;
+const toPageScript = () => {
+  scriptMap ??= pairsToMap(SCRIPT_MAP_PAIRS);
+  return scriptMap;
+};
+
+const phrases = SCRIPT_MAP_PHRASES.map((entry) => entry.split(' ') as [string, string]);
+
+/** Text as the search compares it: see `compactFold`, with the traditional forms folded. */
+export function searchFold(text: string): string {
+  let source = text;
+  for (const [traditional, simplified] of phrases) {
+    if (source.includes(traditional)) source = source.replaceAll(traditional, simplified);
+  }
+  return compactFold(source, toPageScript());
+}
 
 /**
  * Text test of the filter: the query is in one of the searched fields, both
- * sides folded (case, accents, NFC, white space), so a Chinese-named term is
- * found by its own word and "glisse" finds "Glissé".
+ * sides folded (compatibility forms, case, accents, traditional characters,
+ * hyphens and white space), so a Chinese-named term is found by its own word,
+ * "glisse" finds "Glissé", "ＡＤＡＧＩＯ" finds Adagio, "和聲" finds 和声 and
+ * "mezzo forte" finds Mezzo-Forte.
  */
 export function matchesSearch(record: TermRecord, query: string, key = ''): boolean {
-  const needle = foldText(query);
+  const needle = searchFold(query);
   if (needle === '') return true;
   return foldedFields(key, record).some((field) => field.includes(needle));
 }
@@ -44,37 +70,47 @@ function foldedFields(key: string, record: TermRecord): readonly string[] {
   }
   let fields = byKey.get(key);
   if (!fields) {
-    fields = searchedFields([key, record]).map(foldText);
+    fields = searchedFields([key, record]).map(searchFold);
     byKey.set(key, fields);
   }
   return fields;
 }
 
+/**
+ * A term's card. The term's name is a button that covers the whole card, so a
+ * tap anywhere on the card opens the term, the keyboard reaches each card once
+ * and a screen reader hears the card as a button named by its term. The name
+ * row is always laid out, so every button has its name from the start; the
+ * rest of the card is laid out only as it nears the screen.
+ */
 export function renderTermCard(key: string, record: TermRecord): HTMLElement {
   return h(
     'article',
     {
       class: 'term-card',
       dataset: { term: key, category: record.subcategory[0], letter: cardLetter(record.name) },
-      attrs: { tabindex: '0', role: 'button' },
     },
     h(
       'div',
       { class: 'term-header' },
       h(
-        'div',
-        { class: 'term-heading' },
-        h('h2', { class: 'term-name', text: record.name }),
-        h('div', { class: 'term-original', text: `[${record.origin}]` }),
-        h('span', { class: 'term-category', text: record.category }),
+        'h2',
+        { class: 'term-name' },
+        h('button', { class: 'term-open', text: record.name, attrs: { type: 'button' } }),
       ),
       h('span', { class: 'term-badge', text: record.level }),
     ),
     h(
       'div',
-      { class: 'term-explanation' },
-      h('p', { text: record.explanation }),
-      h('div', { class: 'term-example', text: `"${record.examples[0]}"` }),
+      { class: 'term-body' },
+      h('div', { class: 'term-original', text: `[${record.origin}]` }),
+      h('span', { class: 'term-category', text: record.category }),
+      h(
+        'div',
+        { class: 'term-explanation' },
+        h('p', { text: record.explanation }),
+        h('div', { class: 'term-example', text: `"${record.examples[0]}"` }),
+      ),
     ),
   );
 }
@@ -121,12 +157,6 @@ export function createEncyclopedia(table: TermTable, doc: Document = document): 
         if (!isFullRecord(record)) continue;
         const card = renderTermCard(key, record);
         card.addEventListener('click', () => app.showTermDetails(key));
-        card.addEventListener('keydown', (event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            app.showTermDetails(key);
-          }
-        });
         container.append(card);
       }
     },
@@ -155,15 +185,14 @@ export function createEncyclopedia(table: TermTable, doc: Document = document): 
       fields.examples.replaceChildren(...record.examples.map((text) => h('li', { text })));
       // the table's own requirement markup (grade badges and a line break), through the shared cleaner
       fields.examInfo.replaceChildren(sanitizeFragment(record.examInfo));
-      modal.open();
+      // focus comes back to the card's own button, whatever held it before
+      const card = [...container.children].find((c) => (c as HTMLElement).dataset.term === termKey);
+      modal.open(card?.querySelector<HTMLElement>('.term-open') ?? null);
     },
     closeModal: () => modal.close(),
   };
 
   search.addEventListener('input', () => app.filterTerms());
-  doc.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && modal.isOpen()) app.closeModal();
-  });
   const mark = (items: NodeListOf<HTMLElement>, chosen: Element | undefined) => {
     for (const item of items) item.classList.toggle('active', item === chosen);
   };

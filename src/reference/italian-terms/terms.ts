@@ -130,7 +130,7 @@ export const musicTerms: MusicTerm[] = [
     english: 'Moderately fast',
     chinese: '小快板',
     description: '比快板稍慢的轻快速度，音乐活泼而优雅，常见于小步舞曲和轻快的乐章。',
-    tempoRange: '108-120 BPM',
+    tempoRange: '112-120 BPM',
   },
   {
     italian: 'Alla Marcia',
@@ -503,8 +503,8 @@ export const musicTerms: MusicTerm[] = [
     category: 'expression',
     categoryText: '表情术语',
     english: 'Playfully, merrily',
-    chinese: '诙谐地',
-    description: '欢快诙谐地演奏，带有游戏般的轻松与幽默，节奏轻巧跳跃，情绪开朗明快。',
+    chinese: '欢乐地',
+    description: '欢快嬉戏地演奏，带有游戏般的轻松愉快，节奏轻巧跳跃，情绪开朗明快。',
     symbol: 'giocoso',
   },
   {
@@ -575,7 +575,7 @@ export const musicTerms: MusicTerm[] = [
     category: 'expression',
     categoryText: '表情术语',
     english: 'Playfully, jokingly',
-    chinese: '戏谑地',
+    chinese: '诙谐地',
     description: '诙谐戏谑地演奏，带有玩笑般的轻松趣味，节奏俏皮而富有弹性。',
     symbol: 'scherz.',
   },
@@ -982,7 +982,7 @@ export const musicTerms: MusicTerm[] = [
     category: 'technique',
     categoryText: '技巧术语',
     english: 'Gliding between notes',
-    chinese: '滑音',
+    chinese: '滑奏',
     description: '从一个音迅速滑向另一个音，经过中间所有的音，用斜线或波浪线表示。',
     symbol: '/',
     symbolType: '斜线符号',
@@ -997,7 +997,7 @@ export const musicTerms: MusicTerm[] = [
     symbol: 'tr',
   },
   {
-    italian: 'A Capella',
+    italian: 'A Cappella',
     category: 'technique',
     categoryText: '声乐术语',
     english: 'Unaccompanied singing',
@@ -1027,7 +1027,7 @@ export const musicTerms: MusicTerm[] = [
     symbolType: '反复标记',
   },
   {
-    italian: 'Da Segno',
+    italian: 'Dal Segno',
     category: 'structure',
     categoryText: '曲式术语',
     english: 'From the sign',
@@ -1219,7 +1219,7 @@ export const musicTerms: MusicTerm[] = [
     symbol: 'rip.',
   },
   {
-    italian: 'Tanto primo',
+    italian: 'Primo',
     category: 'ensemble',
     categoryText: '合奏术语',
     english: 'First part of a duet',
@@ -1228,7 +1228,7 @@ export const musicTerms: MusicTerm[] = [
     symbol: 'primo',
   },
   {
-    italian: 'Tanto secondo',
+    italian: 'Secondo',
     category: 'ensemble',
     categoryText: '合奏术语',
     english: 'Second part of a duet',

@@ -446,10 +446,67 @@ describe('corrected texts', () => {
     ['cut-time', 'examples', ['苏萨《自由钟进行曲》'], '苏萨《星条旗永不落》'],
     // the Fantaisie-Impromptu is written out, not ad libitum
     ['ad-libitum', 'examples', ['肖邦《幻想即兴曲》'], 'ad lib.'],
+    // the "Albinoni" Adagio is Giazotto's own work of 1958
+    ['adagio', 'examples', ['阿尔比诺尼《G小调柔板》'], '贾佐托《G小调柔板》'],
+    // "Ombra mai fù" is marked Larghetto
+    ['largo', 'examples', ['亨德尔《广板》'], '肖邦《e小调前奏曲》'],
+    // Take Five is Paul Desmond's
+    ['meter', 'examples', ['布鲁贝克《Take Five》'], '保罗·戴斯蒙德《Take Five》'],
+    // none of the three was marked agitato; each example now carries the marking
+    ['agitato', 'examples', ['肖邦《革命练习曲》', '舒伯特《魔王》', '门德尔松'], 'Presto agitato'],
+    // the "Clock" movement is an Andante
+    ['allegretto', 'examples', ['时钟'], '海顿《军队交响曲》第二乐章'],
+    // the usual notation of the tune has quarter and half notes only
+    ['eighth note', 'examples', ['《小星星》'], '莫扎特《G大调弦乐小夜曲》第一乐章'],
+    // the Fifth's opening carries no accents
+    ['accent', 'examples', ['第五交响曲'], '《春之祭》“春天的预兆”'],
+    // 诙谐地 glosses scherzando; only the Brahms finale was marked giocoso
+    ['giocoso', 'explanation', ['诙谐'], '欢乐地'],
+    ['giocoso', 'examples', ['海顿《玩笑四重奏》', '普罗科菲耶夫《彼得与狼》'], '（Allegro giocoso）'],
+    // every example names a work marked so
+    [
+      'affettuoso',
+      'examples',
+      ['巴洛克奏鸣曲中', '古典时期协奏曲中'],
+      '舒曼《a小调钢琴协奏曲》第一乐章（Allegro affettuoso）',
+    ],
+    // atonal music is not twelve-tone writing
+    ['atonal', 'explanation', ['十二个半音地位平等'], '调性功能'],
+    ['atonal', 'application', [], '十二音技法是组织无调性音高的方法之一'],
+    // the suite is Mussorgsky's, orchestrated by Ravel
+    ['instrumentation', 'examples', ['拉威尔《图画展览会》'], '穆索尔斯基《图画展览会》的拉威尔配器版'],
+    // the flute partita's single line implies harmony
+    ['monophony', 'examples', ['巴赫《无伴奏长笛组曲》'], '单声部圣歌'],
+    // rhythm and blues records are not blues
+    ['blues', 'examples', ['Rhythm & Blues 唱片'], '皮埃蒙特蓝调'],
+    ['common-time', 'application', ['绝大多数'], '许多古典作品'],
   ] as const)('%s %s', (key, field, gone, now) => {
     const value = rec(key)[field];
     const text = Array.isArray(value) ? value.join('\n') : String(value);
     for (const old of gone) expect(text).not.toContain(old);
     expect(text).toContain(now);
+  });
+});
+
+describe('facts the examples carry', () => {
+  const examples = (key: string) => {
+    const r = musicDictionary.terms.get(key);
+    if (!isFullRecord(r)) throw new Error(`no record ${key}`);
+    return r.examples;
+  };
+  it.each([
+    ['agitato', /agitato/i, 3],
+    ['affettuoso', /affettuoso/i, 3],
+    ['giocoso', /giocoso/i, 3],
+  ])('every %s example shows its marking in the score', (key, marking, count) => {
+    expect(examples(key).filter((e) => marking.test(e))).toHaveLength(count);
+  });
+});
+
+describe('grade requirements', () => {
+  it('are labelled as illustrative under the section, not as a board syllabus', () => {
+    const html = readFileSync('pages/json/yinyuecidian3.html', 'utf8');
+    const section = html.slice(html.indexOf('英皇考级要求'), html.indexOf('class="references"'));
+    expect(section).toMatch(/<p class="exam-note">[^<]*参考示例[^<]*并非[^<]*考试大纲[^<]*<\/p>/);
   });
 });

@@ -64,7 +64,7 @@ describe('Italian term table', () => {
       'Con Pedale': '踏板标记',
       Glissando: '斜线符号',
       'Da Capo': '反复标记',
-      'Da Segno': '记号符号',
+      'Dal Segno': '记号符号',
     });
   });
 
@@ -81,7 +81,7 @@ describe('Italian term table', () => {
       Andante: '76-108 BPM',
       Andantino: '80-108 BPM',
       Moderato: '108-120 BPM',
-      Allegretto: '108-120 BPM',
+      Allegretto: '112-120 BPM',
       'Alla Marcia': '112-120 BPM',
       Allegro: '120-168 BPM',
       Vivace: '132-140 BPM',
@@ -131,7 +131,7 @@ describe('Italian term table', () => {
   it('carries the signs outside the basic plane as single characters', () => {
     const sign = (name: string) => musicTerms.find((t) => t.italian === name)?.symbol;
     expect(sign('Fermata')).toBe('\u{1D110}');
-    expect(sign('Da Segno')).toBe('\u{1D10B}');
+    expect(sign('Dal Segno')).toBe('\u{1D10B}');
     expect(sign('Segno')).toBe('\u{1D10B}');
     expect(sign('Coda')).toBe('\u{1D10C}');
     // the arpeggio's vertical wavy line and the cut-time C, not a tick or an angle
