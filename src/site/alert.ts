@@ -50,6 +50,14 @@ export interface AlertHandle {
 
 /** Time the close animation takes before the dialog leaves the document. */
 export const CLOSE_MS = 250;
+/**
+ * For this long after it opens, a dialog ignores finger taps and double
+ * clicks on its buttons and background: the second half of a double tap on
+ * the control that opened it would otherwise land on the dialog and answer it.
+ */
+export const TAP_GUARD_MS = 400;
+/** Class of the root element while a dialog is open: the page behind does not scroll. */
+export const PAGE_HELD_CLASS = 'site-alert-open';
 const Z_BASE = 9000;
 let serial = 0;
 const open: AlertHandle[] = [];
@@ -57,6 +65,12 @@ const open: AlertHandle[] = [];
 export function openAlert(options: AlertOptions): AlertHandle {
   const id = `site-alert-${++serial}`;
   const columns = Math.min(12, Math.max(1, Math.round(options.columns ?? 6)));
+  const openedAt = performance.now();
+  const tooSoon = (event: Event): boolean => {
+    const pointer = (event as PointerEvent).pointerType;
+    const finger = pointer === 'touch' || pointer === 'pen' || (event as MouseEvent).detail > 1;
+    return finger && performance.now() - openedAt < TAP_GUARD_MS;
+  };
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   const content = h('div', { class: 'site-alert-content', id: `${id}-content` });
@@ -76,7 +90,9 @@ export function openAlert(options: AlertOptions): AlertHandle {
       spec.icon ? spec.icon() : null,
       h('span', { class: 'site-btn-label', text: spec.text }),
     );
-    button.addEventListener('click', () => handle.press(name));
+    button.addEventListener('click', (event) => {
+      if (!tooSoon(event)) handle.press(name);
+    });
     buttons.set(name, button);
     buttonRow.append(button);
   }
@@ -140,6 +156,7 @@ export function openAlert(options: AlertOptions): AlertHandle {
       document.removeEventListener('keydown', onKey, true);
       const index = open.indexOf(handle);
       if (index >= 0) open.splice(index, 1);
+      if (!open.length) document.documentElement.classList.remove(PAGE_HELD_CLASS);
       const animated = (options.closeAnimation ?? 'scale') !== 'none';
       root.classList.add('site-alert-closing');
       if (animated) root.classList.add('site-alert-close-scale');
@@ -158,7 +175,11 @@ export function openAlert(options: AlertOptions): AlertHandle {
     void box.offsetWidth;
     box.classList.add('site-alert-hilight');
   };
-  background.addEventListener('click', () => (options.backgroundDismiss ? handle.close() : refuse()));
+  background.addEventListener('click', (event) => {
+    if (tooSoon(event)) return;
+    if (options.backgroundDismiss) handle.close();
+    else refuse();
+  });
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || open[open.length - 1] !== handle) return;
     event.stopPropagation();
@@ -186,6 +207,7 @@ export function openAlert(options: AlertOptions): AlertHandle {
 
   document.body.append(root);
   open.push(handle);
+  document.documentElement.classList.add(PAGE_HELD_CLASS);
   // the buttons sit at the end of a long content: focusing one must not scroll the title away
   (buttons.values().next().value ?? box).focus({ preventScroll: true });
   box.scrollTop = 0;

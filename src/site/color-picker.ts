@@ -36,8 +36,12 @@ export const nativeColorPicker: ColorPicker = {
       class: `site-color-swatch site-color-${options.colorScheme}`,
       attrs: { type: 'color', 'aria-label': '选择颜色' },
     });
-    const start = normaliseHex(field.value.replace(/^#/, ''));
-    if (start) swatch.value = `#${start}`;
+    // the swatch's markup value is the field's, so that a reset of the form brings both back
+    // together (a colour input reset to no value at all warns that "" is no colour)
+    const start = normaliseHex(field.defaultValue.replace(/^#/, '')) ?? '000000';
+    swatch.defaultValue = `#${start}`;
+    const now = normaliseHex(field.value.replace(/^#/, ''));
+    if (now) swatch.value = `#${now}`;
     swatch.addEventListener('input', () => options.onChange(swatch.value.slice(1), false));
     field.after(swatch);
     return {

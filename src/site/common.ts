@@ -29,6 +29,7 @@ import { pageLoader } from './loader.ts';
 import { type NotifyAlign, type NotifyFrom, type NotifyHandle, notify } from './notify.ts';
 import { createPickers } from './pickers.ts';
 import { type ReplyCallback, type SiteReply, sendRequest } from './request.ts';
+import { loginAddress } from './site-paths.ts';
 import { codeDownloadAddress, openWindow, type SiteUi } from './ui.ts';
 import { safeUrl } from './url.ts';
 
@@ -90,7 +91,7 @@ export const $common = {
           text: '去登陆',
           btnClass: 'blue',
           action: () => {
-            const address = safeUrl(login_url);
+            const address = loginAddress(login_url);
             if (address) openWindow(address);
             else console.error('login address refused', login_url);
           },

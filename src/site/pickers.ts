@@ -12,7 +12,7 @@ import { dataValue } from './checks.ts';
 import { icon } from './icons.ts';
 import { errorBlock, openRemoteDialog, type RemoteDialog, textOf } from './remote-dialog.ts';
 import { isSuccess } from './request.ts';
-import { siteAddress, sitePath } from './site-paths.ts';
+import { loginAddress, siteAddress, sitePath } from './site-paths.ts';
 import { replyRecord, type UiGetter } from './ui.ts';
 import { safeUrl } from './url.ts';
 
@@ -198,8 +198,8 @@ export function refuseWithLogin(
   record: Record<string, unknown>,
   picker: RemoteDialog,
 ): boolean {
-  const login = textOf(record.login_url);
-  if (!login || !safeUrl(login)) return false;
+  const login = loginAddress(textOf(record.login_url));
+  if (!login) return false;
   picker.handle.press('cancel');
   ui().loginDialog(textOf(record.msg), login);
   return true;

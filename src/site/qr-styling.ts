@@ -6,6 +6,7 @@
  * the style form and the sidebar's classes.
  */
 import { h } from '../shared/dom.ts';
+import { getSetting, policyOrigin } from '../shared/settings.ts';
 import { type AlertHandle, openAlert } from './alert.ts';
 import { openTemplatePicker, shownTemplate, type TemplateChoice } from './code-tools.ts';
 import { colorPicker } from './color-picker.ts';
@@ -15,6 +16,7 @@ import { downloadName } from './date.ts';
 import { icon } from './icons.ts';
 import { isShown } from './motion.ts';
 import { isSuccess } from './request.ts';
+import { savePicture } from './save-picture.ts';
 import { SIDEBAR } from './sidebar.ts';
 import { sitePath } from './site-paths.ts';
 import { activeTabTarget } from './tab-links.ts';
@@ -199,7 +201,7 @@ export const objQrcustom = {
   },
 
   bindAction(): void {
-    // 1. PNG download of the current picture, under the site's download name
+    // 1. PNG download of the current picture, under the site's download name, never leaving the page
     for (const link of all<HTMLAnchorElement>('.download-png')) {
       link.addEventListener('click', (event) => {
         if (!currentScene()) {
@@ -215,6 +217,10 @@ export const objQrcustom = {
         }
         for (const other of all<HTMLAnchorElement>('.download-png')) other.href = src;
         link.download = downloadName();
+        // the browser would follow a link to another origin's picture and leave the page
+        event.preventDefault();
+        const site = policyOrigin(getSetting('siteOrigin'));
+        void savePicture(src, link.download, site ? [site] : []);
       });
     }
 

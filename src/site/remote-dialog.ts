@@ -6,8 +6,9 @@
  * record in place of markup is the site refusing the content.
  */
 import { h } from '../shared/dom.ts';
-import { sanitizeFragment } from '../shared/sanitize.ts';
+import { guardLinks, sanitizeFragment } from '../shared/sanitize.ts';
 import { type AlertHandle, type AlertOptions, openAlert } from './alert.ts';
+import { REQUEST_LIMIT_MS } from './request.ts';
 import { siteAddress } from './site-paths.ts';
 
 export type RemoteContent =
@@ -49,9 +50,17 @@ export async function loadContent(url: string): Promise<RemoteContent> {
     console.error('picker address missing or refused', url);
     return { kind: 'failed' };
   }
+  // a server that holds the body fails the picker as any other failure does, after the requests' limit
+  const abort = new AbortController();
+  const limit = setTimeout(() => abort.abort(), REQUEST_LIMIT_MS);
   try {
     // a redirect is never followed: the picker's body comes from the address asked for or not at all
-    const reply = await fetch(address, { method: 'GET', credentials: 'same-origin', redirect: 'manual' });
+    const reply = await fetch(address, {
+      method: 'GET',
+      credentials: 'same-origin',
+      redirect: 'manual',
+      signal: abort.signal,
+    });
     if (redirectedAway(reply, address)) {
       console.error('picker content redirected away', address);
       return { kind: 'failed' };
@@ -66,6 +75,8 @@ export async function loadContent(url: string): Promise<RemoteContent> {
   } catch (error) {
     console.error(error);
     return { kind: 'failed' };
+  } finally {
+    clearTimeout(limit);
   }
 }
 
@@ -98,9 +109,7 @@ export function openRemoteDialog(
   const body = h('div', { class: 'site-picker-body', attrs: { 'aria-busy': 'true' } });
   const handle = openAlert({ ...options, contentNode: body });
   // a link in the site's markup never takes the page away; tab links are handled by their rows
-  body.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
-  });
+  guardLinks(body);
   const dialog: RemoteDialog = { handle, body, loaded: Promise.resolve({ kind: 'failed' }) };
   dialog.loaded = loadContent(url).then((content) => {
     body.removeAttribute('aria-busy');

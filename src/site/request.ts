@@ -3,9 +3,11 @@
  * carries the page's anti-forgery token, shows the loading overlay while it
  * runs, refreshes the token from the reply and reports the reply's message
  * before the caller sees the reply. A transport failure ends in one fixed
- * error dialog and the caller hears nothing.
+ * error dialog and the caller hears nothing. A server that holds its answer
+ * counts as one after `REQUEST_LIMIT_MS`: the overlay goes, the error shows,
+ * the request is given up, and an answer that comes after that is ignored.
  */
-import { safeUrl } from './url.ts';
+import { loginAddress } from './site-paths.ts';
 
 /** The JSON reply of every site request. */
 export interface SiteReply {
@@ -32,6 +34,8 @@ export interface RequestUi {
 }
 
 export const TRANSPORT_ERROR = '服务器发生错误，请稍后再试';
+/** How long a request may wait for its answer before it counts as failed, ms. */
+export const REQUEST_LIMIT_MS = 20_000;
 const TOKEN_META = 'meta[name="csrf-token"]';
 /** A value a request header can carry: visible ASCII, no spaces or line breaks. */
 const headerValue = /^[\x21-\x7e]{1,512}$/;
@@ -91,9 +95,10 @@ export function handleReply(ui: RequestUi, reply: SiteReply | string): void {
     if (msg && msg !== 'success') ui.dialog(msg, 'green');
   } else if (msg) {
     const login = fieldText(record.login_url);
-    if (login && safeUrl(login)) ui.loginDialog(msg, login);
+    const address = login ? loginAddress(login) : null;
+    if (address) ui.loginDialog(msg, address);
     else {
-      // a login address that is neither http(s) nor relative is never opened: the message still shows
+      // a login address that leads nowhere on the website is never opened: the message still shows
       if (login) console.warn('login address from the server refused', login);
       ui.dialog(msg);
     }
@@ -119,9 +124,11 @@ export function sendRequest(
   if (options.isShowLoading !== false) ui.showLoading();
 
   let ended = false;
+  let limit: ReturnType<typeof setTimeout> | undefined;
   const end = (reply: Outcome) => {
     if (ended) return;
     ended = true;
+    clearTimeout(limit);
     try {
       if (reply.ok) {
         handleReply(ui, reply.body);
@@ -147,9 +154,16 @@ export function sendRequest(
   if (token) headers['X-CSRF-TOKEN'] = token;
 
   if (async) {
-    void sendAsync(method, target, headers, inQuery ? null : encoded).then(end);
+    const abort = new AbortController();
+    limit = setTimeout(() => {
+      end({ ok: false, cause: { timedOut: target, afterMs: REQUEST_LIMIT_MS } });
+      abort.abort();
+    }, REQUEST_LIMIT_MS);
+    void sendAsync(method, target, headers, inQuery ? null : encoded, abort.signal).then(end);
     return;
   }
+  // a blocking request holds the page's one thread until it ends; the engine refuses a time
+  // limit on one made by a page, so only the network's own limits end it
   sendBlocking(method, target, headers, inQuery ? null : encoded, end);
 }
 
@@ -173,6 +187,7 @@ async function sendAsync(
   target: string,
   headers: Record<string, string>,
   body: string | null,
+  signal: AbortSignal,
 ): Promise<Outcome> {
   let reply: Response;
   try {
@@ -182,6 +197,7 @@ async function sendAsync(
       body,
       credentials: 'same-origin',
       redirect: 'manual',
+      signal,
     });
   } catch (error) {
     return { ok: false, cause: error };

@@ -35,3 +35,24 @@ export function siteAddress(address: unknown): string | null {
   if (safe.startsWith('/') && !safe.startsWith('//')) return sitePath(safe);
   return safe;
 }
+
+/**
+ * The address a login prompt opens: an http(s) address as it stands; any other
+ * address without a scheme (a site path, "//host/login", "login.html") read
+ * against the website's origin, since the page itself is no place to log in;
+ * null when it is none of these or the website's origin is unset.
+ */
+export function loginAddress(address: unknown): string | null {
+  const safe = safeUrl(address);
+  if (!safe) return null;
+  const origin = parseOrigin(getSetting('siteOrigin'));
+  let url: URL;
+  try {
+    if (/^https?:/i.test(safe)) url = new URL(safe);
+    else if (origin) url = new URL(safe, `${origin}/`);
+    else return null;
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}

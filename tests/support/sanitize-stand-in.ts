@@ -24,3 +24,12 @@ export function sanitizeMarkup(markup: string): string {
 export function cleanStyle(style: string): string {
   return style;
 }
+
+/** The tap guard does nothing here: what it cancels is tested in Chromium. */
+export function guardLinks(_container: EventTarget): () => void {
+  return () => undefined;
+}
+
+export function pathHoldsLink(_event: Event): boolean {
+  return false;
+}

@@ -8,9 +8,11 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../build/paths.ts';
-import { closeBrowser, getBrowser } from '../../support/browser.ts';
+import { closeBrowser, getBrowser, phone } from '../../support/browser.ts';
+import { touchInput } from '../practice/guitar-strummer-touch.ts';
 
 let page: Page;
+let bundleText = '';
 
 beforeAll(async () => {
   const bundle = await build({
@@ -23,7 +25,8 @@ beforeAll(async () => {
   const browser = await getBrowser();
   page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  bundleText = bundle.outputFiles[0]!.text;
+  await page.addScriptTag({ content: bundleText });
 });
 
 afterAll(async () => {
@@ -87,6 +90,31 @@ describe('the shared cleaner', () => {
     ['srcset', '<img src="a.png" srcset="https://evil.test/a.png 2x">', /srcset|evil/i],
     ['a text field', '<input type="text" name="q" value="x">', /<input/i],
     ['an image submit', '<input type="image" src="https://evil.test/a.png">', /<input|evil/i],
+    [
+      'an image map',
+      '<img src="a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,300,120" href="https://evil.test/a" target="_blank"></map>',
+      /usemap|<map|<area|evil/i,
+    ],
+    [
+      'a link drawn again through a use',
+      '<svg><defs><g id="l"><a href="https://evil.test/u"><rect width="300" height="100"></rect></a></g></defs><use href="#l"></use></svg>',
+      /evil/i,
+    ],
+    [
+      'a link inside a drawing that can be reused whole',
+      '<svg id="s"><a xlink:href="https://evil.test/s"><text>x</text></a></svg><svg><use href="#s"></use></svg>',
+      /evil/i,
+    ],
+    ['a scheme holding a digit', '<a href="web+x1:x">x</a><img src="z39.50r:x">', /web\+x1|z39/i],
+    ['a scheme split by a line break', '<a href="ja\nvascript:alert(1)">x</a>', /href|script/i],
+    ['a scheme-relative link', '<a href="//evil.test/x">x</a><a href="/\\evil.test/y">y</a>', /evil/i],
+    ['a file link', '<a href="file:///etc/passwd">x</a>', /file:|passwd/i],
+    ['a label pressing a page control', '<label for="pick-rich">tap</label>', /for=/i],
+    [
+      'attributes that open, press or submit other elements',
+      '<a href="#" popovertarget="p" popovertargetaction="show" commandfor="c" command="show-modal" interestfor="i" accesskey="s">x</a><input type="checkbox" form="f" name="a">',
+      /popovertarget|commandfor|command=|interestfor|accesskey|form=/i,
+    ],
   ])('drops %s', async (_name, markup, forbidden) => {
     expect(await sanitizeMarkup(markup)).not.toMatch(forbidden);
   });
@@ -108,6 +136,17 @@ describe('the shared cleaner', () => {
       'style="color: #f00; font-weight: bold"',
     ],
     [
+      'a link in a drawing',
+      '<svg><a href="https://example.org/p"><text>x</text></a></svg>',
+      'href="https://example.org/p"',
+    ],
+    ['a relative link with a query', '<a href="?page=2#top">2</a>', 'href="?page=2#top"'],
+    [
+      'a choice inside its label',
+      '<label><input type="checkbox" name="attach_ids[]" value="1"> a</label>',
+      '<label><input type="checkbox" name="attach_ids[]" value="1"> a</label>',
+    ],
+    [
       'a radio choice of a site list',
       '<input type="radio" name="attach_id" value="3" data-name="a.pdf" checked>',
       '<input type="radio" name="attach_id" value="3" data-name="a.pdf" checked="">',
@@ -121,5 +160,53 @@ describe('the shared cleaner', () => {
       'color: red; width: calc(100% - 2px)',
     );
     expect(await cleanStyle('color: r\\65 d')).toBe('');
+  });
+});
+
+describe('the tap guard of a container of cleaned markup', () => {
+  // markup the cleaner would have changed, put in as it stands: the guard holds on its own
+  const inside = `
+    <a id="t-link" href="#moved-link" style="display:block;height:60px">link</a>
+    <img id="t-map" alt="" width="300" height="100" usemap="#m" src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='300' height='100'/%3E">
+    <map name="m"><area shape="rect" coords="0,0,300,100" href="#moved-area" alt="a"></map>
+    <svg id="t-svg" width="300" height="100"><defs><g id="l"><a href="#moved-use"><rect width="300" height="100" fill="#39f"></rect></a></g></defs><use id="t-use" href="#l"></use></svg>
+    <p id="t-text" style="height:60px">plain</p>`;
+
+  it.each([
+    ['a link', '#t-link', true, ''],
+    ['an image map area', '#t-map', true, ''],
+    ['a link drawn through a use', '#t-svg', true, ''],
+    ['plain text', '#t-text', false, ''],
+    ['a link outside the container', '#t-outside', false, '#moved-outside'],
+  ])('a finger tap on %s: cancelled %s', async (_name, selector, cancelled, hash) => {
+    const browser = await getBrowser();
+    const context = await browser.newContext(phone);
+    try {
+      const tapped = await context.newPage();
+      await tapped.setContent(
+        `<!doctype html><html><body><div id="box">${inside}</div><a id="t-outside" href="#moved-outside" style="display:block;height:60px">out</a></body></html>`,
+      );
+      await tapped.addScriptTag({ content: bundleText });
+      await tapped.evaluate(() => {
+        const w = window as unknown as {
+          cleaner: { guardLinks(el: EventTarget): void };
+          clicks: { prevented: boolean }[];
+        };
+        w.clicks = [];
+        w.cleaner.guardLinks(document.getElementById('box')!);
+        document.addEventListener('click', (e) => w.clicks.push({ prevented: e.defaultPrevented }));
+      });
+      const touch = await touchInput(tapped, 12);
+      await touch.tapOn(selector);
+      await expect
+        .poll(() => tapped.evaluate(() => (window as unknown as { clicks: unknown[] }).clicks.length))
+        .toBe(1);
+      const [click] = await tapped.evaluate(() => (window as unknown as { clicks: unknown[] }).clicks);
+      expect(click).toEqual({ prevented: cancelled });
+      await tapped.waitForTimeout(50);
+      expect(await tapped.evaluate(() => location.hash)).toBe(hash);
+    } finally {
+      await context.close();
+    }
   });
 });

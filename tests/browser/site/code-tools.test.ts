@@ -6,9 +6,11 @@
  * colour, downloads), the detail dialog (its tabs, link fields, windows), the
  * refusal of an empty scene and the date fields.
  */
+
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TAP_GUARD_MS } from '../../../src/site/alert.ts';
 import { closeBrowser } from '../../support/browser.ts';
 import { startSiteServer } from '../../support/site-replies.ts';
 import type { StubServer } from '../../support/stub-server.ts';
@@ -76,10 +78,11 @@ async function withTools(
 const noted = (page: Page) => page.evaluate(() => (window as unknown as { __noted: Opened }).__noted);
 const DOWNLOAD_NAME = /^kodrel_\d{4}年\d{2}月\d{2}日\d{2}时\d{2}分\d{2}秒\.png$/;
 
-/** Taps the button of the newest dialog with this label. */
+/** Taps the button of the newest dialog with this label, once the dialog takes taps. */
 async function tapButton(page: Page, touch: Touch, label: string): Promise<void> {
   const button = lastDialog(page).locator('.site-alert-buttons button', { hasText: label });
   await button.waitFor();
+  await page.waitForTimeout(TAP_GUARD_MS);
   await button.scrollIntoViewIfNeeded();
   const box = (await button.boundingBox())!;
   await touch.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TAP_GUARD_MS } from '../../../src/site/alert.ts';
 import { fixturePages } from '../../../src/site/fixtures/pages.ts';
 import { closeBrowser, type Via } from '../../support/browser.ts';
 import { pausePageClock } from '../../support/clock.ts';
@@ -208,6 +209,79 @@ describe('the opened sidebar under a finger', () => {
         expect(box.top).toBeGreaterThan(0);
         expect(Math.abs(box.top - box.end)).toBeLessThan(2);
       }
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('a dialog under a finger', () => {
+  it.each([
+    ['on the long message', 'box'],
+    ['on the dimmed background', 'background'],
+  ] as const)('a swipe %s never scrolls the page behind', async (_name, where) => {
+    const opened = await openFixture('site/user-list', site, {
+      context: { viewport: { width: 390, height: 600 }, isMobile: true, hasTouch: true },
+    });
+    try {
+      const { page } = opened;
+      expect(await page.evaluate(() => document.scrollingElement!.scrollHeight > innerHeight + 500)).toBe(
+        true,
+      );
+      await page.click('#demo-dialog-long');
+      const box = lastDialog(page).locator('.site-alert-box');
+      // the opening animation has ended
+      await page.waitForTimeout(400);
+      const bounds = (await box.boundingBox())!;
+      const touch = await touchInput(page, 12);
+      const [x, y] =
+        where === 'box' ? [bounds.x + bounds.width / 2, bounds.y + bounds.height - 80] : [195, 6];
+      for (let i = 0; i < 4; i++) await touchScroll(touch, x, y, 0, -400);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      const scrolled = await box.evaluate((el) => ({
+        top: el.scrollTop,
+        end: el.scrollHeight - el.clientHeight,
+      }));
+      // the dialog itself took the swipe on its content, to its end
+      if (where === 'box') expect(Math.abs(scrolled.top - scrolled.end)).toBeLessThan(2);
+      else expect(scrolled.top).toBe(0);
+      // once it has closed, the page scrolls again
+      await lastDialog(page).locator('.site-alert-buttons button').click();
+      await expect.poll(() => page.locator('.site-alert').count()).toBe(0);
+      await touchScroll(touch, 195, 500, 0, -300);
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('the second tap of a double tap does not answer the login prompt that the first tap opened', async () => {
+    const opened = await openFixture('site/user-list', site, {
+      context: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+    });
+    try {
+      const { page } = opened;
+      const touch = await touchInput(page, 12);
+      const centre = async (selector: string) => {
+        const b = (await page.locator(selector).boundingBox())!;
+        return [b.x + b.width / 2, b.y + b.height / 2] as const;
+      };
+      await page.click('#group_add');
+      await lastDialog(page).locator('#add_group_name').fill('登录');
+      await page.waitForTimeout(TAP_GUARD_MS);
+      const confirm = `${openDialogs} .site-alert-buttons button:has-text("确定")`;
+      await touch.tap(...(await centre(confirm)));
+      // the fast reply has opened the prompt; the finger comes down again at once, on its button
+      const prompt = page.locator(openDialogs, { hasText: '登陆提示' });
+      await prompt.waitFor();
+      await touch.tap(...(await centre(`${openDialogs} .site-alert-buttons button:has-text("取消")`)));
+      await page.waitForTimeout(TAP_GUARD_MS);
+      expect(await prompt.count()).toBe(1);
+      // a tap a moment later is an answer
+      await touch.tap(...(await centre(`${openDialogs} .site-alert-buttons button:has-text("取消")`)));
+      await expect.poll(() => prompt.count()).toBe(0);
+      expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
     }

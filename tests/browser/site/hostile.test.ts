@@ -7,12 +7,21 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REQUEST_LIMIT_MS } from '../../../src/site/request.ts';
 import { closeBrowser } from '../../support/browser.ts';
+import { pausePageClock } from '../../support/clock.ts';
 import { armContext, fillPayload, INERT, startEvilServer, watchPage } from '../../support/hostile.ts';
 import { type EntryPoint, payloads } from '../../support/hostile-payloads.ts';
 import { startSiteServer } from '../../support/site-replies.ts';
 import type { StubServer } from '../../support/stub-server.ts';
-import { type FixturePage, fixturesTree, lastDialog, openFixture, pressButton } from './fixture-page.ts';
+import {
+  type FixturePage,
+  fixturesTree,
+  lastDialog,
+  openDialogs,
+  openFixture,
+  pressButton,
+} from './fixture-page.ts';
 
 let site: StubServer;
 let evil: StubServer;
@@ -251,5 +260,46 @@ describe('redirects to another origin', () => {
       await expect.poll(() => page.locator('.site-picker-failed').count()).toBe(1);
       expect(evil.requests).toEqual([]);
     });
+  });
+});
+
+describe('a reply held by the server', () => {
+  it('a page frozen by it recovers by itself: the overlay goes, the red error shows, the late reply changes nothing', async () => {
+    const opened = await openFixture('site/user-list', site, {
+      init: async (context) => {
+        await armContext(context);
+        await context.clock.install({ time: 0 });
+      },
+    });
+    try {
+      const { page } = opened;
+      await pausePageClock(page);
+      const watch = watchPage(page, evil, [site.origin, fixturesTree]);
+      // the answer to the row deletion comes long after the page has given up on it
+      site.reply({ body: { code: 1, msg: '删除成功' }, delayMs: 1500 });
+      await page.locator('#row-1 .action-del').click();
+      await pressButton(page, '确认删除');
+      await expect.poll(() => site.requests.length).toBeGreaterThan(0);
+      const overlay = page.locator('#page-loader');
+      await page.clock.runFor(REQUEST_LIMIT_MS - 1000);
+      expect(await overlay.isVisible()).toBe(true);
+      await page.clock.runFor(1000 + 300);
+      expect(await overlay.isVisible()).toBe(false);
+      expect(await contentText(page)).toBe('服务器发生错误，请稍后再试');
+      expect(await lastDialog(page).getAttribute('class')).toContain('site-alert-type-red');
+      // the held answer arrives now: the row stays and nothing else is said
+      await page.waitForTimeout(2000);
+      await page.clock.runFor(300);
+      expect(await page.locator('#row-1').count()).toBe(1);
+      expect(await page.locator(openDialogs).count()).toBe(1);
+      // the controls behind answer again
+      await pressButton(page, '确定');
+      await page.clock.runFor(300);
+      await page.click('#group_add');
+      expect(await lastDialog(page).locator('.site-alert-title').textContent()).toBe('分组添加');
+      expect(await watch.report()).toEqual(INERT);
+    } finally {
+      await opened.close();
+    }
   });
 });

@@ -150,6 +150,62 @@ describe('downloads', () => {
   });
 });
 
+describe('the PNG download never leaves the page', () => {
+  it.each([
+    ['a picture its server lets the page read is saved from a blob', 'site', 'saved'],
+    ['a picture of an origin the page may not read opens in a new window', 'elsewhere', 'opened'],
+  ] as const)('%s; the page and its settings stay', async (_name, from, outcome) => {
+    await withStyling(async ({ page, errors }) => {
+      const start = page.url();
+      await setScene(page, 'S9');
+      const picture =
+        from === 'site' ? `${site.origin}/static/qr/current.png` : 'https://elsewhere.invalid/code.png';
+      await page.evaluate(
+        (src) => document.querySelector('.image-kodrel img')!.setAttribute('src', src),
+        picture,
+      );
+      await page.fill('#qr_footer_text', '我的设置');
+      const download = outcome === 'saved' ? page.waitForEvent('download') : null;
+      await page.click('.download-png');
+      if (download) {
+        const saved = await download;
+        expect(saved.suggestedFilename()).toMatch(/^kodrel_\d{4}年\d{2}月\d{2}日\d{2}时\d{2}分\d{2}秒\.png$/);
+        expect(saved.url()).toMatch(/^blob:/);
+        expect(await opened(page)).toEqual([]);
+      } else {
+        await expect.poll(() => opened(page)).toEqual([picture]);
+      }
+      await page.waitForTimeout(200);
+      // the picture of the other origin is not shown either, which the policy reports
+      const shown = errors.filter((e) => !e.includes("Loading the image 'https://elsewhere.invalid/"));
+      errors.splice(0, errors.length, ...shown);
+      expect(page.url()).toBe(start);
+      expect(await page.inputValue('#qr_footer_text')).toBe('我的设置');
+    });
+  });
+});
+
+describe('the reset', () => {
+  it('brings the colour fields and their swatches back without a warning', async () => {
+    await withStyling(async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'warning') warnings.push(msg.text());
+      });
+      await page.fill('#qr_black_color', '#123456');
+      await page.dispatchEvent('#qr_black_color', 'keyup');
+      await page.click('#form-meihua-reset');
+      await page.waitForTimeout(100);
+      expect(warnings).toEqual([]);
+      expect(await page.inputValue('#qr_black_color')).toBe('#000000');
+      const swatches = await page.$$eval('#form-meihua-setting input[type="color"]', (els) =>
+        els.map((el) => (el as HTMLInputElement).value),
+      );
+      expect(swatches).toEqual(['#000000', '#ffffff', '#000000', '#000000', '#ffffff', '#ffffff', '#000000']);
+    });
+  });
+});
+
 describe('templates', () => {
   const chooseInMyTab = async (page: Page, entry: string) => {
     await page.click('.select-template');

@@ -89,14 +89,21 @@ describe('downloads', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('PNG: points the link at the picture under the download name; without a picture it says how', () => {
+  it('PNG: points the link at the picture under the download name; without a picture it says how', async () => {
     start(true);
     config.qrScene = 'S1';
+    // a picture server that lets no page read the picture: it opens in a new window instead
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const link = document.querySelector<HTMLAnchorElement>('.download-png')!;
-    link.addEventListener('click', (e) => e.preventDefault());
-    link.click();
+    const event = new MouseEvent('click', { cancelable: true, bubbles: true });
+    link.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
     expect(link.href).toBe('https://cdn.example/code.png');
     expect(link.download).toMatch(/^kodrel_\d{4}年\d{2}月\d{2}日\d{2}时\d{2}分\d{2}秒\.png$/);
+    await vi.waitFor(() =>
+      expect(opened).toHaveBeenCalledWith('https://cdn.example/code.png', '_blank', 'noopener'),
+    );
     document.querySelector('.image-kodrel img')!.removeAttribute('src');
     link.click();
     expect(textOf(lastDialog())).toBe('请 长按 图片下载');

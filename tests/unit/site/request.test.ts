@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $common } from '../../../src/site/common.ts';
-import { formEncode, type SiteReply, TRANSPORT_ERROR } from '../../../src/site/request.ts';
+import { formEncode, REQUEST_LIMIT_MS, type SiteReply, TRANSPORT_ERROR } from '../../../src/site/request.ts';
 import { type Reply, type StubServer, startStubServer } from '../../support/stub-server.ts';
 
 let stub: StubServer;
@@ -147,11 +147,6 @@ describe('reply handling', () => {
       [{ type: 'orange', title: '登陆提示', text: '请先登录' }],
     ],
     [
-      'a relative login address is kept',
-      { code: 0, msg: '请先登录', login_url: '/user/login.html' },
-      [{ type: 'orange', title: '登陆提示', text: '请先登录' }],
-    ],
-    [
       'markup in a server message is shown as text',
       { code: 0, msg: '<img src=x onerror=alert(1)>' },
       [{ type: 'orange', title: '提示', text: '<img src=x onerror=alert(1)>' }],
@@ -172,13 +167,59 @@ describe('reply handling', () => {
     expect(document.body.textContent).not.toContain('去登陆');
   });
 
-  it('the login prompt opens its address in a new window', async () => {
-    await send({ body: { code: 0, msg: '请先登录', login_url: 'https://site.example/login' } });
-    const login = Array.from(document.querySelectorAll<HTMLButtonElement>('.site-alert button')).find((b) =>
-      b.textContent?.includes('去登陆'),
-    )!;
-    login.click();
-    expect(window.open).toHaveBeenCalledWith('https://site.example/login', '_blank', 'noopener');
+  describe('the login address, read against the website', () => {
+    afterEach(() => {
+      window.APP_SETTINGS = {};
+    });
+    const loginButton = () =>
+      Array.from(document.querySelectorAll<HTMLButtonElement>('.site-alert button')).find((b) =>
+        b.textContent?.includes('去登陆'),
+      );
+
+    it.each([
+      [
+        'an https address, as it stands',
+        'https://site.example/login',
+        'https://qr.example',
+        'https://site.example/login',
+      ],
+      [
+        'a site path, on the website',
+        '/user/login.html',
+        'https://qr.example',
+        'https://qr.example/user/login.html',
+      ],
+      [
+        "a scheme-relative address, with the website's scheme",
+        '//sso.example/login',
+        'http://qr.example:8080',
+        'http://sso.example/login',
+      ],
+      [
+        "a bare file name, beside the website's root",
+        'login.html?from=app',
+        'https://qr.example',
+        'https://qr.example/login.html?from=app',
+      ],
+    ])('%s: the prompt opens it in a new window', async (_name, login_url, siteOrigin, opened) => {
+      window.APP_SETTINGS = { siteOrigin };
+      await send({ body: { code: 0, msg: '请先登录', login_url } });
+      loginButton()!.click();
+      expect(window.open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+    });
+
+    it.each([
+      ['a site path', '/user/login.html'],
+      ['a scheme-relative address', '//sso.example/login'],
+    ])(
+      "%s while the website's origin is unset: the message in the plain dialog, nothing to open",
+      async (_name, login_url) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        const { shownBefore } = await send({ body: { code: 0, msg: '请先登录', login_url } });
+        expect(shownBefore).toEqual([{ type: 'orange', title: '提示', text: '请先登录' }]);
+        expect(loginButton()).toBeUndefined();
+      },
+    );
   });
 
   it('a body that is not JSON goes to the callback unchanged, as a failure without message', async () => {
@@ -203,6 +244,58 @@ describe('transport failures', () => {
     expect(dialogs()).toEqual([{ type: 'red', title: '提示', text: TRANSPORT_ERROR }]);
     expect(console.error).toHaveBeenCalledWith('error', expect.anything());
     expect(loading.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a server that holds its answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails after the time limit: the overlay goes, the red dialog shows, the late answer is ignored', async () => {
+    let answer: (reply: Response) => void = () => {};
+    let aborted = false;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          answer = resolve;
+          init?.signal?.addEventListener('abort', () => {
+            aborted = true;
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const callback = vi.fn();
+    $common.request(`${stub.origin}/api`, { id: 1 }, callback);
+    expect(loading.show).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(REQUEST_LIMIT_MS - 1);
+    expect([dialogs(), loading.hide.mock.calls.length]).toEqual([[], 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogs()).toEqual([{ type: 'red', title: '提示', text: TRANSPORT_ERROR }]);
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+    expect(aborted).toBe(true);
+    // an answer that still comes is no one's
+    answer(
+      new Response(JSON.stringify({ code: 1, msg: '已删除' }), {
+        headers: { 'content-type': 'application/json' },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(10);
+    expect(callback).not.toHaveBeenCalled();
+    expect(dialogs()).toHaveLength(1);
+    expect(loading.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer within the limit stops the clock: nothing fails later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stub.reply({ body: { code: 1, msg: 'success' } });
+    const callback = vi.fn();
+    $common.request(`${stub.origin}/api`, {}, callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    await vi.advanceTimersByTimeAsync(REQUEST_LIMIT_MS * 2);
+    expect(dialogs()).toEqual([]);
   });
 });
 
