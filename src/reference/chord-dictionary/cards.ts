@@ -62,6 +62,7 @@ export interface GuitarBox {
   readonly fingers: readonly (Finger | null)[];
   /** A barre across every string at this fret, with finger 1. */
   readonly barre?: { readonly fret: number; readonly text: string };
+  /** The kind of shape; the caption puts the frets before it, in the box's order. */
   readonly caption: string;
   readonly badge: string;
   readonly tip: string;
@@ -226,7 +227,7 @@ export const CHORD_CARDS: readonly ChordCard[] = [
     guitar: {
       shape: 'x32010',
       fingers: [null, 3, 2, null, 1, null],
-      caption: 'x32010 · 开放和弦',
+      caption: '开放和弦',
       badge: '标准指法',
       tip: OPEN_TIP,
     },
@@ -253,7 +254,7 @@ export const CHORD_CARDS: readonly ChordCard[] = [
     guitar: {
       shape: '320003',
       fingers: [2, 1, null, null, null, 3],
-      caption: '320003 · 开放和弦',
+      caption: '开放和弦',
       badge: '标准指法',
       tip: '数字表示手指编号，G和弦中间三根弦为开放弦',
     },
@@ -281,7 +282,7 @@ export const CHORD_CARDS: readonly ChordCard[] = [
     guitar: {
       shape: 'xx0232',
       fingers: [null, null, null, 1, 3, 2],
-      caption: 'xx0232 · 开放和弦',
+      caption: '开放和弦',
       badge: '标准指法',
       tip: 'X标记的弦不弹奏，只弹奏1-4弦',
     },
@@ -308,7 +309,7 @@ export const CHORD_CARDS: readonly ChordCard[] = [
     guitar: {
       shape: 'x02210',
       fingers: [null, null, 2, 3, 1, null],
-      caption: 'x02210 · 开放和弦',
+      caption: '开放和弦',
       badge: '标准指法',
       tip: OPEN_TIP,
     },
@@ -335,7 +336,7 @@ export const CHORD_CARDS: readonly ChordCard[] = [
     guitar: {
       shape: '022000',
       fingers: [null, 2, 3, null, null, null],
-      caption: '022000 · 开放和弦',
+      caption: '开放和弦',
       badge: '最简指法',
       tip: 'Em是初学者最容易学习的和弦之一',
     },
@@ -363,7 +364,7 @@ export const CHORD_CARDS: readonly ChordCard[] = [
       shape: '133211',
       fingers: [null, 3, 4, 2, null, null],
       barre: { fret: 1, text: '1 (横按)' },
-      caption: '133211 · 第1品横按',
+      caption: '第1品横按',
       badge: '横按指法',
       tip: '1指在第1品横按全部六根弦，这是较难的和弦',
     },
@@ -395,7 +396,7 @@ export const CHORD_CARDS: readonly ChordCard[] = [
     guitar: {
       shape: 'x32310',
       fingers: [null, 3, 2, 4, 1, null],
-      caption: 'x32310 · 开放和弦',
+      caption: '开放和弦',
       badge: '标准指法',
       tip: '低音E弦不弹奏(X)，这是C7的常用指法',
     },

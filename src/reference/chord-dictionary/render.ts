@@ -63,6 +63,14 @@ function fingerDot(dot: FingerDot): HTMLElement {
   return el;
 }
 
+/**
+ * The caption under a box: the shape's frets in the box's own order, from the
+ * high e string on the left to the low E on the right, then its kind.
+ */
+export function guitarCaption(guitar: GuitarBox): string {
+  return `e→E ${[...guitar.shape].reverse().join('')} · ${guitar.caption}`;
+}
+
 export function renderGuitarBox(guitar: GuitarBox): HTMLElement {
   const marks = boxMarks(guitar);
   const box = h(
@@ -97,7 +105,7 @@ export function renderGuitarBox(guitar: GuitarBox): HTMLElement {
     { class: 'guitar-chart' },
     labels,
     box,
-    h('p', { class: 'guitar-caption', text: guitar.caption }),
+    h('p', { class: 'guitar-caption', text: guitarCaption(guitar) }),
   );
 }
 
@@ -115,15 +123,20 @@ function chordToneMarks(letters: string, note: string): HTMLElement[] {
 }
 
 export function renderKeyboard(keyboard: Keyboard): HTMLElement {
-  const strip = h('div', { class: 'piano-keys' });
+  // every key is a button: a tap, Enter or Space gives the same click, and the same tone
+  const strip = h('div', { class: 'piano-keys', attrs: { role: 'group', 'aria-label': '钢琴键盘' } });
   const chordTone = (note: string) => keyboard.chordNotes.includes(note);
   keyboard.whiteNotes.forEach((note, i) => {
     const letter = WHITE_LABELS[i]!;
     const tone = chordTone(note);
     strip.append(
       h(
-        'div',
-        { class: `piano-white-key${tone ? ' chord-note' : ''}`, dataset: { note } },
+        'button',
+        {
+          class: `piano-white-key${tone ? ' chord-note' : ''}`,
+          dataset: { note },
+          attrs: { type: 'button' },
+        },
         ...(tone ? chordToneMarks(letter, note) : []),
         h('span', { class: 'piano-key-label', text: letter }),
       ),
@@ -135,11 +148,12 @@ export function renderKeyboard(keyboard: Keyboard): HTMLElement {
 
 function blackKey(key: BlackKey, tone: boolean): HTMLElement {
   return h(
-    'div',
+    'button',
     {
       class: `piano-black-key${tone ? ' chord-note' : ''}`,
       dataset: { note: key.note },
       style: { left: pct(key.centre) },
+      attrs: { type: 'button' },
     },
     ...(tone ? chordToneMarks(key.label, key.note) : []),
     h('span', { class: 'piano-key-label', text: key.label }),
@@ -204,7 +218,7 @@ export function renderTheory(theory: Theory): HTMLElement {
 /** One card: `chord-details` with the id "chord-" and its chord. */
 export function renderCard(card: ChordCard): HTMLElement {
   return h(
-    'article',
+    'section',
     { id: `chord-${card.id}`, class: `chord-details accent-${card.accent}`, attrs: { role: 'tabpanel' } },
     h(
       'header',

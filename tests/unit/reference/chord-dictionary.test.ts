@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BLACK_KEYS,
+  boxMarks,
   CHORD_CARDS,
   CHORD_IDS,
+  FRET_ROWS,
   GUITAR_STRINGS,
   INTERVALS,
 } from '../../../src/reference/chord-dictionary/cards.ts';
 import { frequencyOf, noteFrequencies } from '../../../src/reference/chord-dictionary/frequencies.ts';
+import { guitarCaption } from '../../../src/reference/chord-dictionary/render.ts';
 import { midiToFrequency, NOTES_SHARPS, parsePitchName, pitchClass } from '../../../src/shared/pitch.ts';
 import { type FakeGain, installFakeAudio, valueAt } from '../../support/fake-audio.ts';
 import { loadBody } from '../practice/markup.ts';
@@ -93,6 +96,37 @@ describe('chord cards', () => {
       '小三度 (3半音)',
       '纯五度 (7半音)',
     ]);
+  });
+});
+
+describe('guitar box captions', () => {
+  /** The frets the drawing shows, read off the box from left to right. */
+  function drawnFrets(card: (typeof CHORD_CARDS)[number]): string {
+    const marks = boxMarks(card.guitar);
+    return GUITAR_STRINGS.map((s) => {
+      if (marks.mute.includes(s.name)) return 'x';
+      if (marks.open.includes(s.name)) return '0';
+      const dot = marks.dots.find((d) => !d.barre && d.left === s.left);
+      const barre = marks.dots.find((d) => d.barre);
+      const top = dot?.top ?? barre?.top;
+      return String(Math.round((top! * FRET_ROWS) / 100 + 0.5));
+    }).join('');
+  }
+
+  it.each(CHORD_CARDS.map((card) => [card.id, card] as const))(
+    '%s reads its frets in the order the box draws its strings, e on the left',
+    (_, card) => {
+      const caption = guitarCaption(card.guitar);
+      const [, order, frets] = /^(e→E) ([x0-9]{6}) · /.exec(caption) ?? [];
+      expect(order, caption).toBe('e→E');
+      expect(frets).toBe(drawnFrets(card));
+      expect(caption.endsWith(card.guitar.caption)).toBe(true);
+    },
+  );
+
+  it('writes C as the box shows it, not as a chord book lists it from the low E', () => {
+    const c = CHORD_CARDS.find((card) => card.id === 'C')!;
+    expect(guitarCaption(c.guitar)).toBe('e→E 01023x · 开放和弦');
   });
 });
 
