@@ -45,6 +45,11 @@ export function chordNotesText(rootIndex: number, typeIndex: number): string {
     .join(' - ');
 }
 
+/** A key's pitch name, from the page's note names and its octave (index 0 is C3): "C3", "Eb3", "G4". */
+export function keyName(index: number): string {
+  return `${noteName(index, NOTES)}${3 + Math.floor(index / 12)}`;
+}
+
 function makeAudio(): PageAudio<AnalyserNode> {
   return createPageAudio<AnalyserNode>({
     createAt: 'first-use',
@@ -139,9 +144,47 @@ export function createPianoPage(options: PianoOptions = {}) {
     keys = keyboardElements(KEYBOARD, { idPrefix: 'key-', labelClass: 'key-label', heights: false }).keys;
     keys.forEach((key, index) => {
       onPress(key, () => playHandler(index), { preventDefault: true });
+      key.setAttribute('role', 'button');
+      key.setAttribute('aria-label', keyName(index));
     });
     strip.append(...keys);
     container.replaceChildren(strip);
+    setupKeyCursor();
+  }
+
+  /**
+   * The keyboard for hardware keys and screen readers: one Tab stop (the
+   * keyboard itself) whose cursor, a key read by its pitch name, the arrow
+   * keys move; Enter or Space sounds that key as a press does. One stop and
+   * not twenty, and the keys stay pointer targets only, as drawn.
+   */
+  let cursor = 0;
+  function setupKeyCursor(): void {
+    container.tabIndex = 0;
+    container.setAttribute('role', 'group');
+    container.setAttribute('aria-label', '琴键（左右方向键选键，回车或空格弹奏）');
+    moveCursor(cursor);
+    if (container.dataset.keysBound) return;
+    container.dataset.keysBound = '1';
+    container.addEventListener('keydown', (event) => {
+      const step: Record<string, number> = { ArrowLeft: -1, ArrowDown: -1, ArrowRight: 1, ArrowUp: 1 };
+      if (event.key in step) moveCursor(cursor + step[event.key]!);
+      else if (event.key === 'Home') moveCursor(0);
+      else if (event.key === 'End') moveCursor(keys.length - 1);
+      else if (event.key === 'Enter' || event.key === ' ') {
+        // a held key repeats without a new press
+        if (!event.repeat) playHandler(cursor);
+      } else return;
+      // Space and the arrows would scroll the page
+      event.preventDefault();
+    });
+  }
+
+  function moveCursor(index: number): void {
+    cursor = Math.min(keys.length - 1, Math.max(0, index));
+    keys.forEach((key, i) => key.classList.toggle('cursor', i === cursor));
+    const key = keys[cursor];
+    if (key) container.setAttribute('aria-activedescendant', key.id);
   }
 
   function chooseRoot(position: number): void {

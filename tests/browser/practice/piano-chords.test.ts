@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { TONE_LEAD } from '../../../src/shared/audio.ts';
+import { axeViolations, describeFindings } from '../../support/axe.ts';
 import { closeBrowser, closePreview, type OpenedPage, openPage } from '../../support/browser.ts';
 import { installPageClock } from '../../support/clock.ts';
+import { touchInput } from './guitar-strummer-touch.ts';
 
 const PATH = 'json/gangqinhexian';
 
@@ -280,6 +282,155 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       }));
       expect(size.scrollWidth).toBe(size.clientWidth);
       expect(size.last).toBeLessThanOrEqual(size.piano + 0.5);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('piano chord dictionary on a short phone and from the keyboard', () => {
+  it.each([
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ])(
+    'at %i x %i the keyboard follows the chord with no empty band, and both chip rows show',
+    async (width, height) => {
+      const opened = await open({ viewport: { width, height } });
+      const { page } = opened;
+      try {
+        const box = (id: string) =>
+          page
+            .locator(`#${id}`)
+            .boundingBox()
+            .then((b) => b!);
+        const notes = await box('chord-notes');
+        const piano = await box('piano-container');
+        const play = await box('play-wrapper');
+        // between the tones line and the keyboard only the spectrum's band, at most its 120 px
+        const band = piano.y - (notes.y + notes.height);
+        expect(band).toBeLessThanOrEqual(height < 700 ? 72 : 150);
+        expect(piano.height).toBeGreaterThanOrEqual(170);
+        for (const row of ['root-selector', 'type-selector']) {
+          const chips = await page.$$eval(`#${row} .chip-btn`, (c) =>
+            c.map((b) => b.getBoundingClientRect().bottom),
+          );
+          expect(Math.max(...chips), row).toBeLessThanOrEqual(height);
+        }
+        expect(play.y + play.height).toBeLessThanOrEqual(height);
+        expect(
+          await page.evaluate(() => document.documentElement.scrollWidth - innerWidth),
+        ).toBeLessThanOrEqual(0);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it('Tab reaches the keyboard; arrows choose a key, read by its name, and Enter or Space sounds it as a touch does', async () => {
+    const opened = await open({ hasTouch: true });
+    const { page } = opened;
+    try {
+      await page.evaluate(() => {
+        const w = window as unknown as { __stops: number[] };
+        w.__stops = [];
+        const stop = OscillatorNode.prototype.stop;
+        OscillatorNode.prototype.stop = function (this: OscillatorNode, when?: number) {
+          w.__stops.push(when ?? 0);
+          return stop.call(this, when);
+        };
+      });
+      const heard = async () => {
+        const t = await tones(page);
+        const stops = await page.evaluate(() => (window as unknown as { __stops: number[] }).__stops);
+        return t.map((x, i) => ({
+          hz: Math.round(x.hz * 100) / 100,
+          length: Math.round((stops[i]! - x.when) * 1000),
+        }));
+      };
+      // a finger on key 4 first, to compare with
+      const touch = await touchInput(page, { radius: 12 });
+      const key4 = (await page.locator('#key-4').boundingBox())!;
+      await touch.tap(key4.x + key4.width / 2, key4.y + key4.height * 0.85);
+      const byFinger = await heard();
+      expect(byFinger).toEqual([{ hz: 164.81, length: 500 }]);
+
+      let reached = false;
+      for (let i = 0; i < 12 && !reached; i++) {
+        await page.keyboard.press('Tab');
+        reached = await page.evaluate(() => document.activeElement?.id === 'piano-container');
+      }
+      expect(reached).toBe(true);
+      const cursor = () => page.$eval('#piano-container', (p) => p.getAttribute('aria-activedescendant'));
+      expect(await cursor()).toBe('key-0');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+      expect(await cursor()).toBe('key-4');
+      await page.keyboard.press('Enter');
+      expect((await heard()).slice(1)).toEqual(byFinger);
+      expect(await marked(page)).toContain(4);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press(' ');
+      expect((await heard()).slice(2)).toEqual([{ hz: 174.61, length: 500 }]);
+      // a held key sounds once
+      await page.keyboard.down('Enter');
+      await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      expect(await heard()).toHaveLength(4);
+      await page.keyboard.press('End');
+      expect(await cursor()).toBe('key-19');
+      await page.keyboard.press('ArrowRight');
+      expect(await cursor()).toBe('key-19');
+      await page.keyboard.press('Home');
+      expect(await cursor()).toBe('key-0');
+      // the page did not scroll under Space and the arrows
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      const names = await page.$$eval('#piano-container [role="button"]', (k) =>
+        k.map((e) => e.getAttribute('aria-label')),
+      );
+      expect(names).toEqual([
+        'C3',
+        'C#3',
+        'D3',
+        'Eb3',
+        'E3',
+        'F3',
+        'F#3',
+        'G3',
+        'Ab3',
+        'A3',
+        'Bb3',
+        'B3',
+        'C4',
+        'C#4',
+        'D4',
+        'Eb4',
+        'E4',
+        'F4',
+        'F#4',
+        'G4',
+      ]);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('axe finds nothing at ready, with a chord chosen, while a chord sounds and with the keyboard focused', async () => {
+    const opened = await open({ viewport: { width: 320, height: 568 } });
+    const { page } = opened;
+    try {
+      const check = async (state: string) => {
+        const findings = await axeViolations(page, { hostPath: PATH });
+        expect(findings, `${state}: ${describeFindings(findings)}`).toEqual([]);
+      };
+      await check('ready');
+      await page.locator('#type-selector .chip-btn', { hasText: 'Min 7' }).tap();
+      await page.locator('#root-selector .chip-btn', { hasText: /^F#$/ }).tap();
+      await check('chosen');
+      await page.locator('#play-wrapper').tap();
+      await check('playing');
+      await page.focus('#piano-container');
+      await check('keyboard');
     } finally {
       await opened.close();
     }
