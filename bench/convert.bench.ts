@@ -183,9 +183,36 @@ const phoneTyping = (length: number, q: 0.5 | 0.9): Bench => ({
   },
 });
 
+/**
+ * In the phone profile: interaction to next paint of the first key typed into
+ * the fresh page, a second after it is ready (time to read it and tap the
+ * input area), one figure per page opened.
+ */
+const phoneFirstKey: Bench = {
+  name: 'phone first keystroke',
+  runs: 10,
+  async measure() {
+    const opened = await openPhone(PATH);
+    try {
+      const { page } = opened;
+      await page.waitForTimeout(1000);
+      await page.focus('.converter-input');
+      await interactions(page);
+      await page.keyboard.type('a');
+      const [first] = await interactions(page);
+      if (first === undefined) throw new Error('the first key made no interaction');
+      if (!(await page.inputValue('#textClipboard'))) throw new Error('nothing converted');
+      return first;
+    } finally {
+      await opened.close();
+    }
+  },
+};
+
 const suite: Suite = {
   name: 'convert',
   benches: [
+    phoneFirstKey,
     phoneTyping(12, 0.5),
     phoneTyping(12, 0.9),
     phoneTyping(1000, 0.5),

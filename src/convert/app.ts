@@ -4,6 +4,7 @@
  */
 import { defineComponent, markRaw, type PropType } from 'vue';
 import { copyText } from '../shared/copy.ts';
+import { afterPaintAndIdle, whenIdle } from '../shared/timers.ts';
 import { $common } from '../site/common.ts';
 import type { SiteConfig } from '../site/config.ts';
 import { DEFAULT_INPUT, DEFAULT_OUTPUT, langList, otherThan, type Variant, variantOr } from './data.ts';
@@ -49,15 +50,26 @@ export default defineComponent({
     inputText: [{ handler: 'convert' }, { handler: 'getHeight', flush: 'post' }],
     inputSelect() {
       this.convert();
+      this.prepareSoon();
     },
     outputSelect() {
       this.convert();
+      this.prepareSoon();
     },
   },
   mounted() {
     void this.$nextTick().then(() => this.init());
+    // the chosen pair's converter is built once the first screen is painted, in idle time
+    afterPaintAndIdle(() => this.prepare());
   },
   methods: {
+    /** Builds the current pair's converter, so that the next keystroke finds it ready. */
+    prepare() {
+      this.conversion.prepare(this.inputSelect, this.outputSelect);
+    },
+    prepareSoon() {
+      whenIdle(() => this.prepare());
+    },
     convert() {
       if (this.inputSelect === this.outputSelect) this.outputSelect = otherThan(this.inputSelect);
       this.outputText = this.conversion.convert(this.inputText, this.inputSelect, this.outputSelect);

@@ -2,7 +2,8 @@
  * Conversion between the script variants through the Chinese conversion engine.
  * A converter costs tens of milliseconds and megabytes to build and converts a
  * long text in a few milliseconds, so one converter is kept per ordered pair,
- * built the first time that pair is needed.
+ * built the first time that pair is needed, or ahead of that need in idle time
+ * (`prepare`), so that the first keystroke does not wait for the build.
  */
 import * as OpenCC from 'opencc-js';
 import {
@@ -51,6 +52,8 @@ export interface Conversion {
   convert(text: string, from: unknown, to: unknown): string;
   /** The converter of a pair, built at its first need. */
   converter(from: Variant, to: Variant): ConvertFn;
+  /** Builds the converter of a pair now, if it is not built yet (none for a variant to itself). */
+  prepare(from: unknown, to: unknown): void;
   /** How many converters have been built. */
   readonly built: number;
 }
@@ -73,6 +76,11 @@ export function createConversion(options: ConversionOptions = {}): Conversion {
 
   return {
     converter,
+    prepare(fromCode, toCode) {
+      const from = variantOr(fromCode, DEFAULT_INPUT);
+      const to = variantOr(toCode, DEFAULT_OUTPUT);
+      if (from !== to) converter(from, to);
+    },
     get built() {
       return cache.size;
     },

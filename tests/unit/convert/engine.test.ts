@@ -28,6 +28,18 @@ const pairs = langList.flatMap((a) =>
 );
 
 describe('converters', () => {
+  it('prepare builds the converter of a pair ahead of its first conversion, once', () => {
+    const { engine, builds } = standIn();
+    const c = createConversion({ engine, replaceHK });
+    c.prepare('cn', 'hk');
+    c.prepare('cn', 'hk');
+    c.prepare('tw', 'tw');
+    expect(builds).toEqual(['cn>hk+1']);
+    c.convert('字', 'cn', 'hk');
+    c.prepare('bad', '');
+    expect(builds).toEqual(['cn>hk+1']);
+  });
+
   it('builds one converter per ordered pair at its first need, and reuses it', () => {
     const { engine, builds } = standIn();
     const c = createConversion({ engine, replaceHK });
