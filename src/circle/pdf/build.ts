@@ -4,10 +4,13 @@
  * on the page where no worker can start; it needs no document, so the label
  * markup comes already read into trees.
  */
+
+import logoSplit from 'circle-pdf:logo-split';
 import { pdf } from '@react-pdf/renderer';
 import type { ClefId } from '../staves-data.ts';
 import type { PdfTexts } from '../translation/types.ts';
 import { circleDocument, type PdfSetup, pdfSetup } from './document.tsx';
+import { keepFontPrograms } from './font-programs.ts';
 import { registerPdfFonts } from './fonts.ts';
 import type { PdfLabelTrees } from './label-trees.ts';
 import { keepPictureSplits } from './picture-cache.ts';
@@ -27,7 +30,8 @@ let setup: PdfSetup | null = null;
 /** Fonts are registered and styles made at the first request; later ones reuse them. */
 export function buildPdf(request: PdfRequest): Promise<Blob> {
   if (!setup) {
-    keepPictureSplits();
+    keepPictureSplits(logoSplit);
+    keepFontPrograms();
     registerPdfFonts(request.texts);
     setup = pdfSetup(request.texts, request.labels);
   }

@@ -7,6 +7,7 @@
  * every file keeps the same image and mask streams, byte for byte.
  */
 import PDFDocument from 'pdfkit';
+import { fnv1a, type PictureKey, type PictureSplit, pictureShape } from './picture-key.ts';
 
 /** The parts of the writer's PNG picture that the split reads and writes. */
 interface OpenedPicture {
@@ -17,12 +18,9 @@ interface OpenedPicture {
   alphaChannel?: Uint8Array;
 }
 
-interface Split {
-  /** The header fields, then the compressed pixel stream, of the picture split. */
-  shape: string;
-  source: Uint8Array;
-  imgData: Uint8Array;
-  alphaChannel: Uint8Array;
+interface Split extends PictureSplit {
+  /** The compressed pixel stream of a picture split on this page (a split made at build time has its key only). */
+  source?: Uint8Array;
 }
 
 /** The pictures split so far: the page prints one logo, so a handful is plenty. */
@@ -44,9 +42,15 @@ function splitOnce(picture: OpenedPicture, split: () => void): void {
     split.call(picture);
     return;
   }
-  const shape = [image.width, image.height, image.bits, image.colorType].join(' ');
+  const key: PictureKey = { shape: pictureShape(image), length: source.length, hash: fnv1a(source) };
   // the preview reads its logo anew each time: the same bytes in a new array find the same split
-  const known = splits.find((s) => s.shape === shape && sameBytes(s.source, source));
+  const known = splits.find(
+    (s) =>
+      s.shape === key.shape &&
+      s.length === key.length &&
+      s.hash === key.hash &&
+      (!s.source || sameBytes(s.source, source)),
+  );
   if (known) {
     picture.imgData = known.imgData;
     picture.alphaChannel = known.alphaChannel;
@@ -54,17 +58,21 @@ function splitOnce(picture: OpenedPicture, split: () => void): void {
   }
   split.call(picture);
   if (picture.imgData && picture.alphaChannel) {
-    splits.push({ shape, source, imgData: picture.imgData, alphaChannel: picture.alphaChannel });
+    splits.push({ ...key, source, imgData: picture.imgData, alphaChannel: picture.alphaChannel });
     if (splits.length > MAX_SPLITS) splits.shift();
   }
 }
 
 let kept = false;
 
-/** Makes every file written from now on reuse the split of a picture it has split before. */
-export function keepPictureSplits(): void {
+/**
+ * Makes every file written from now on reuse the split of a picture it has
+ * split before, or of one split at build time (`known`).
+ */
+export function keepPictureSplits(known: PictureSplit | null = null): void {
   if (kept) return;
   kept = true;
+  if (known) splits.push(known);
   const proto = PDFDocument.prototype as { openImage(this: unknown, src: unknown): unknown };
   const open = proto.openImage;
   proto.openImage = function openImage(src) {

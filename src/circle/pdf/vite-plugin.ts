@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { repoRoot } from '../../../build/paths.ts';
+import { splitPicture } from './picture-split.ts';
 
 const here = join(repoRoot, 'src/circle/pdf');
 
@@ -19,6 +21,39 @@ interface PdfScripts {
 
 let built: Promise<PdfScripts> | null = null;
 
+/** The logo the PDF scripts carry (assets.ts), split ahead of time. */
+const LOGO = join(repoRoot, 'assets/pdf/tonvik-large.png');
+const LOGO_SPLIT = 'circle-pdf:logo-split';
+
+/**
+ * The module `circle-pdf:logo-split`: the logo's colour and alpha streams as
+ * the writer would make them at the first build, or null when it has no alpha.
+ */
+function logoSplit(): Plugin {
+  const id = `\0${LOGO_SPLIT}`;
+  return {
+    name: 'circle-pdf-logo-split',
+    resolveId: (source) => (source === LOGO_SPLIT ? id : null),
+    load(loaded) {
+      if (loaded !== id) return null;
+      this.addWatchFile(LOGO);
+      const split = splitPicture(new Uint8Array(readFileSync(LOGO)));
+      if (!split) return 'export default null;';
+      const base64 = (bytes: Uint8Array) => JSON.stringify(Buffer.from(bytes).toString('base64'));
+      return [
+        'const bytes = (text) => {',
+        '  const binary = atob(text);',
+        '  const out = new Uint8Array(binary.length);',
+        '  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);',
+        '  return out;',
+        '};',
+        `export default { shape: ${JSON.stringify(split.shape)}, length: ${split.length}, hash: ${split.hash},`,
+        `  imgData: bytes(${base64(split.imgData)}), alphaChannel: bytes(${base64(split.alphaChannel)}) };`,
+      ].join('\n');
+    },
+  };
+}
+
 /** One classic script of the renderer and the document, with React, from `entry`. */
 async function bundle(entry: string, intro: string): Promise<string> {
   const result = await build({
@@ -26,6 +61,7 @@ async function bundle(entry: string, intro: string): Promise<string> {
     root: repoRoot,
     logLevel: 'warn',
     publicDir: false,
+    plugins: [logoSplit()],
     // the renderer's libraries ask `import.meta.url` where their own files lie, which a classic
     // script does not know: give them the script's address (the PDF reads nothing from there)
     define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'import.meta.url': '__scriptUrl' },

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../../build/paths.ts';
+import { splitPicture } from '../../../src/circle/pdf/picture-split.ts';
 import { closeBrowser, closePreview, type OpenedPage, openPage, type Via } from '../../support/browser.ts';
 import { ourPdfFonts, parsePdfFonts, readPpm, ringProbes } from '../../unit/circle/pdf-probes.ts';
 
@@ -256,8 +258,11 @@ describe('the logo at the foot', () => {
       files.push(await saveBlob(page, preview));
 
       const [first, ...later] = files.map(pictureStreams);
-      // the colour picture and its alpha mask
-      expect(first).toHaveLength(2);
+      // the alpha mask and the colour picture that names it, as the writer splits the logo
+      const split = splitPicture(
+        new Uint8Array(readFileSync(join(repoRoot, 'assets/pdf/tonvik-large.png'))),
+      )!;
+      expect(first).toEqual([Buffer.from(split.alphaChannel), Buffer.from(split.imgData)]);
       for (const streams of later) expect(streams).toEqual(first);
       for (const file of files) {
         const list = run('pdfimages', ['-list', file]);
