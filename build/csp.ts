@@ -3,10 +3,14 @@
  *
  * Each page gets, as the first element of its <head>, a
  * <meta http-equiv="Content-Security-Policy"> with every directive that does
- * not depend on settings: scripts, styles, fonts, pictures, media and frames
- * from the page's own tree only ('self'; on a file:// page that is the
- * packaged files), data: and blob: only where the page needs them, no objects,
- * no <base>, no form posts. A page with a script also loads `page-policy.js`
+ * not depend on settings: scripts, styles, fonts, pictures and media from
+ * 'self' only, data: and blob: only where the page needs them, no frames
+ * (blob: on the one page that shows one), no objects, no <base>, no form
+ * posts. On a file:// page 'self' is every file: address of the device, not
+ * only the packaged tree: Chromium accepts no file path as a source (it
+ * reports "file:///…" sources as invalid, and "file://localhost/…" matches no
+ * "file:///" address), and a hash of an external script with `integrity` is
+ * refused there, since integrity needs a CORS fetch, which file:// has not. A page with a script also loads `page-policy.js`
  * right after `settings.js`; it adds a second policy with connect-src (and,
  * on pages with an analytics tag, script-src) from the settings as the
  * operator left them (src/shared/page-policy.ts). Both policies hold, so the
@@ -53,11 +57,11 @@ export interface PolicyNeeds {
 
 /** Needs by script entry (a prefix of the entry path) or by host path; the first that matches counts. */
 const pageNeeds: readonly { readonly match: (page: PageEntry) => boolean; readonly needs: PolicyNeeds }[] = [
-  // MathJax writes its own style sheet into a <style> element as it starts, and sets the font
-  // of characters it has no glyph for as a style attribute; it typesets in a blob: worker
+  // the typesetter runs in a blob: worker; its drawings carry their styles as data, which the
+  // page sets through each element's style object (src/formula/restyle.ts), so no inline style
   {
     match: (p) => entryIn(p, 'src/formula/'),
-    needs: { styleElements: true, styleAttributes: true, worker: ['blob:'] },
+    needs: { worker: ['blob:'] },
   },
   // the relay; icons drawn as data: pictures in the style sheet
   {
@@ -164,7 +168,8 @@ export function fixedPolicy(page: PageEntry, html: string): string {
     `img-src ${sources(["'self'"], [...(needs.imagesFrom?.length ? ['https:', 'http:'] : []), ...(needs.img ?? [])])}`,
   );
   directives.push(`media-src ${sources(["'self'"], needs.media)}`);
-  directives.push(`frame-src ${sources(["'self'"], needs.frame)}`);
+  // no page shows a frame of its own tree; the one that shows a frame at all names its scheme
+  directives.push(`frame-src ${sources([], needs.frame)}`);
   directives.push(`worker-src ${sources([], needs.worker)}`);
   if (scripted) directives.push("manifest-src 'none'");
   directives.push("object-src 'none'", "base-uri 'none'", "form-action 'none'");

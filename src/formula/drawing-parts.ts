@@ -35,6 +35,24 @@ function widestGroup(adaptor: Adaptor, root: unknown): { node: unknown; children
   return best;
 }
 
+/**
+ * Moves every `style` attribute of a drawing into `data-style`: the page's
+ * policy refuses style attributes in markup, and the page sets each one
+ * through the element's style object instead (restyle.ts).
+ */
+export function moveStyles(adaptor: Adaptor, root: unknown): void {
+  const stack = [root];
+  while (stack.length) {
+    const node = stack.pop();
+    const style = adaptor.getAttribute(node, 'style');
+    if (style) {
+      adaptor.setAttribute(node, 'data-style', style);
+      adaptor.removeAttribute(node, 'style');
+    }
+    for (const child of elementChildren(adaptor, node)) stack.push(child);
+  }
+}
+
 /** The drawing as a shell and the runs of markup that fill its slot. */
 export function splitDrawing(adaptor: Adaptor, svg: unknown): { svg: string; parts: string[] } {
   const { node, children } = widestGroup(adaptor, svg);

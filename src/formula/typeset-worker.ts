@@ -15,7 +15,7 @@
  * marked `data-slot`), and `parts` holds those children's markup in runs,
  * in order (drawing-parts.ts).
  */
-import { slimDrawing, splitDrawing } from './drawing-parts.ts';
+import { moveStyles, slimDrawing, splitDrawing } from './drawing-parts.ts';
 import { installGuard, type MathJaxGlobal, mathJaxConfig, workerParts } from './typesetter-config.ts';
 
 interface Scope {
@@ -60,6 +60,7 @@ function typeset(mathJax: MathJaxGlobal, id: number, tex: string): void {
         // the <svg> alone: the page puts it into its own container
         const svg = adaptor.firstChild(node);
         slimDrawing(adaptor, svg);
+        moveStyles(adaptor, svg);
         scope.postMessage({ id, ...splitDrawing(adaptor, svg) });
       } catch (error) {
         scope.postMessage({ id, failure: String(error) });

@@ -147,7 +147,14 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
-type WorkerReply = { id: number; svg?: string; parts?: string[]; texError?: string; failure?: string };
+type WorkerReply = {
+  id: number;
+  svg?: string;
+  parts?: string[];
+  texError?: string;
+  failure?: string;
+  timedOut?: boolean;
+};
 
 /**
  * How long the worker may take over one formula, in ms. A run that takes
@@ -237,7 +244,7 @@ async function startWorker(scriptSrc: string, extensions: readonly string[]): Pr
           if (!waiting.has(id)) return;
           waiting.delete(id);
           replace(worker);
-          resolve({ id, failure: 'timeout' });
+          resolve({ id, timedOut: true });
         }, runLimitMs);
         waiting.set(id, (data) => {
           clearTimeout(timer);
@@ -251,6 +258,8 @@ async function startWorker(scriptSrc: string, extensions: readonly string[]): Pr
         const drawing = await buildDrawing(reply.svg, reply.parts ?? [], tex, wanted);
         if (drawing && wanted()) element.replaceChildren(drawing);
       } else if (reply.texError !== undefined) throw new TexRefusal(texMessage(reply.texError));
+      // given up on by the page, not a failure of the typesetter: the note says it all
+      else if (reply.timedOut) throw new TexRefusal(tooComplexNote);
       else throw new TypesetFailure(tooComplexNote, reply.failure);
     },
   };
@@ -267,7 +276,9 @@ function startOnPage(src: string, extensions: readonly string[]): Promise<Typese
     window.MathJax = mathJaxConfig({
       load: [...typesetterParts, ...extensions.map((name) => `[tex]/${name}`)],
       extensions,
-      fontCache: 'global',
+      // each drawing carries its own glyphs, as the worker's do: the typesetter would put new
+      // glyphs of a page-wide cache into the page only when it typesets the whole document
+      fontCache: 'local',
       failed: reject,
       pageReady: () => {
         const mathJax = window.MathJax as MathJaxGlobal;

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { repoRoot } from '../../build/paths.ts';
 import type { PageEntry } from '../manifest.ts';
+import { moveStyles } from './drawing-parts.ts';
 import type { EditorConfig } from './editor.ts';
 import { chemistryEditor, mathEditor, physicsEditor } from './editors.ts';
 import type { PrebuiltFaces } from './prebuilt.ts';
@@ -68,8 +69,11 @@ export async function prebuildFaces(config: EditorConfig, source: string): Promi
   ).startup.output;
   output.clearFontCache();
   const adaptor = mj.startup.adaptor;
-  const svgOf = (tex: string, display: boolean) =>
-    adaptor.outerHTML(adaptor.firstChild(mj.tex2svg(tex, { display })));
+  const svgOf = (tex: string, display: boolean) => {
+    const svg = adaptor.firstChild(mj.tex2svg(tex, { display }));
+    moveStyles(adaptor as never, svg);
+    return adaptor.outerHTML(svg);
+  };
   const faces: Record<string, string> = {};
   for (const panel of config.palette)
     for (const key of panel.keys)
@@ -77,7 +81,7 @@ export async function prebuildFaces(config: EditorConfig, source: string): Promi
         if ('tex' in part && !(part.tex in faces)) faces[part.tex] = svgOf(part.tex, false);
   const preview = { source, svg: svgOf(guardSource(source, config.chemistry), true) };
   const defs = adaptor.outerHTML(output.fontCache.getCache());
-  const glyphs = `<svg id="MJX-SVG-global-cache" xmlns="http://www.w3.org/2000/svg" style="display: none;">${defs}</svg>`;
+  const glyphs = `<svg id="MJX-SVG-global-cache" xmlns="http://www.w3.org/2000/svg" data-style="display: none;">${defs}</svg>`;
   return { faces, glyphs, preview };
 }
 

@@ -183,7 +183,7 @@ describe.each(['json/latex1', 'json/latex2', 'json/latex3'])(
       ['ended', 'a worker that died'],
     ] as const)(
       'after %s (%s) shows the short note, starts a fresh worker and typesets the next source',
-      async (how) => {
+      async (how: string, _what: string) => {
         const opened = await openPage(path, { init: (context) => context.addInitScript(workerWatch) });
         const { page } = opened;
         try {
