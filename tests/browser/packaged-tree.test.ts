@@ -82,8 +82,14 @@ describe.runIf(pages.length > 0).each(pages.map((p) => [p.path, p] as const))(
       expect(d.get('form-action')).toEqual(["'none'"]);
     });
 
-    it('loads styles, fonts, pictures, media and frames only from its own tree (data: and blob: where named)', () => {
-      for (const name of ['style-src', 'style-src-elem', 'font-src', 'img-src', 'media-src', 'frame-src']) {
+    it('shows no frame, but blob: where named', () => {
+      const frames = d.get('frame-src');
+      expect(frames).toBeDefined();
+      expect(frames!.join(' ')).toMatch(/^(?:'none'|blob:)$/);
+    });
+
+    it('loads styles, fonts, pictures and media only from its own tree (data: and blob: where named)', () => {
+      for (const name of ['style-src', 'style-src-elem', 'font-src', 'img-src', 'media-src']) {
         const list = d.get(name);
         expect(list, name).toBeDefined();
         expect(list![0], name).toBe("'self'");

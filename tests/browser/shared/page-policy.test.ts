@@ -154,6 +154,42 @@ describe('every page, with its own filters bypassed, from file:// with the packa
   );
 });
 
+describe('frames', () => {
+  const circle = (path: string) => pages.find((p) => p.path === path)?.entry?.startsWith('src/circle/');
+  it.each(pages.map((p) => [p.path] as const))(
+    '%s shows no frame of its own tree; only the circle shows a blob: document',
+    async (path) => {
+      const opened = await openPage(path, { init: (context) => context.addInitScript(recordViolations) });
+      try {
+        const { page } = opened;
+        const refused = await page.evaluate(async () => {
+          const frame = (src: string) => {
+            const el = document.createElement('iframe');
+            el.src = src;
+            document.body.append(el);
+          };
+          frame(location.href);
+          frame(URL.createObjectURL(new Blob(['<p>x</p>'], { type: 'text/html' })));
+          await new Promise((r) => setTimeout(r, 300));
+          return (window as unknown as { __violations: Violation[] }).__violations
+            .filter((v) => v.directive === 'frame-src')
+            // a refused blob: frame is reported with no address at all
+            .map((v) =>
+              v.blocked === '' || v.blocked.startsWith('blob')
+                ? 'blob'
+                : v.blocked.startsWith('file')
+                  ? 'tree'
+                  : v.blocked,
+            );
+        });
+        expect(refused.sort()).toEqual(circle(path) ? ['tree'] : ['blob', 'tree']);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+});
+
 describe('the policy written at open from the settings', () => {
   it('connects nowhere while the settings are empty', async () => {
     const scripted = pages.filter((p) => p.entry);
