@@ -77,11 +77,11 @@ function foldedFields(key: string, record: TermRecord): readonly string[] {
 }
 
 /**
- * A term's card. The term's name is a button that covers the whole card, so a
+ * A term's card. Over the whole card lies one button named by the term, so a
  * tap anywhere on the card opens the term, the keyboard reaches each card once
- * and a screen reader hears the card as a button named by its term. The name
- * row is always laid out, so every button has its name from the start; the
- * rest of the card is laid out only as it nears the screen.
+ * and a screen reader hears the card as a button with the term's name. The
+ * button has the name outright and no content: the card's face under it is laid
+ * out only as it nears the screen, and the button keeps its name meanwhile.
  */
 export function renderTermCard(key: string, record: TermRecord): HTMLElement {
   return h(
@@ -90,21 +90,22 @@ export function renderTermCard(key: string, record: TermRecord): HTMLElement {
       class: 'term-card',
       dataset: { term: key, category: record.subcategory[0], letter: cardLetter(record.name) },
     },
+    h('button', { class: 'term-open', attrs: { type: 'button', 'aria-label': record.name } }),
     h(
       'div',
-      { class: 'term-header' },
+      { class: 'term-face' },
       h(
-        'h2',
-        { class: 'term-name' },
-        h('button', { class: 'term-open', text: record.name, attrs: { type: 'button' } }),
+        'div',
+        { class: 'term-header' },
+        h(
+          'div',
+          { class: 'term-heading' },
+          h('h2', { class: 'term-name', text: record.name }),
+          h('div', { class: 'term-original', text: `[${record.origin}]` }),
+          h('span', { class: 'term-category', text: record.category }),
+        ),
+        h('span', { class: 'term-badge', text: record.level }),
       ),
-      h('span', { class: 'term-badge', text: record.level }),
-    ),
-    h(
-      'div',
-      { class: 'term-body' },
-      h('div', { class: 'term-original', text: `[${record.origin}]` }),
-      h('span', { class: 'term-category', text: record.category }),
       h(
         'div',
         { class: 'term-explanation' },
