@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { musicDictionary } from '../../../src/reference/encyclopedia/dictionary.ts';
+import type { TermRecord } from '../../../src/reference/encyclopedia/term-types.ts';
 import { DISPLAY_ORDER } from '../../../src/reference/italian-terms/display-order.ts';
 import {
   addNewTerm,
@@ -370,5 +372,38 @@ describe('grid', () => {
     vi.advanceTimersByTime(100);
     expect(container.querySelectorAll('.term-card')).toHaveLength(148);
     expect(musicTerms).toHaveLength(147);
+  });
+});
+
+describe('names and glosses as the scores and the encyclopedia give them', () => {
+  const names = new Set(musicTerms.map((t) => t.italian));
+  it.each([
+    ['Dal Segno', 'Da Segno'],
+    ['A Cappella', 'A Capella'],
+    ['Primo', 'Tanto primo'],
+    ['Secondo', 'Tanto secondo'],
+  ])('spells %s, not %s', (right, wrong) => {
+    expect(names.has(right)).toBe(true);
+    expect(names.has(wrong)).toBe(false);
+  });
+
+  it('calls glissando 滑奏 as the encyclopedia does, and keeps 滑音 for portamento there', () => {
+    const glissando = musicTerms.find((t) => t.italian === 'Glissando')!;
+    expect(glissando.chinese).toBe('滑奏');
+    const entry = musicDictionary.terms.get('glissando') as TermRecord;
+    expect(entry.explanation.startsWith('滑奏')).toBe(true);
+    expect((musicDictionary.terms.get('portamento') as TermRecord).name).toContain('滑音');
+  });
+
+  it('gives Moderato and Allegretto ranges of their own, Allegretto the quicker', () => {
+    const range = (name: string) => musicTerms.find((t) => t.italian === name)!.tempoRange!;
+    expect(range('Moderato')).not.toBe(range('Allegretto'));
+    const low = (r: string) => Number.parseInt(r, 10);
+    expect(low(range('Allegretto'))).toBeGreaterThan(low(range('Moderato')));
+  });
+
+  it('glosses giocoso and scherzando apart: 欢乐地 and 诙谐地', () => {
+    const gloss = (name: string) => musicTerms.find((t) => t.italian === name)!.chinese;
+    expect([gloss('Giocoso'), gloss('Scherzando')]).toEqual(['欢乐地', '诙谐地']);
   });
 });
