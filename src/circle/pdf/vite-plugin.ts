@@ -54,6 +54,31 @@ function logoSplit(): Plugin {
   };
 }
 
+/**
+ * The font reader's Brotli decoder (for WOFF2 fonts, which the PDF does not
+ * carry) unpacks its 120 KB word dictionary when its module loads: some 40 ms
+ * of a phone's first file before any font is read. Here it is unpacked on the
+ * first decoding instead. The build stops if the decoder's source is not the
+ * one this was written for.
+ */
+export function lazyBrotliDictionary(): Plugin {
+  const eager = '\nBrotliDictionary.init();\n';
+  const entry = 'export function BrotliDecompress(input, output) {';
+  return {
+    name: 'circle-pdf-lazy-brotli-dictionary',
+    transform(code, id) {
+      if (!/[\\/]brotli[\\/]dec[\\/]decode\.js$/.test(id)) return null;
+      if (code.split(eager).length !== 2 || code.split(entry).length !== 2)
+        throw new Error(`the Brotli decoder ${id} is not the one the PDF build defers the dictionary of`);
+      return code.replace(eager, '\nlet dictionaryUnpacked = false;\n').replace(
+        entry,
+        // unpacking the dictionary decodes it with this same function: the flag is set first
+        `${entry}\n  if (!dictionaryUnpacked) {\n    dictionaryUnpacked = true;\n    BrotliDictionary.init();\n  }`,
+      );
+    },
+  };
+}
+
 /** One classic script of the renderer and the document, with React, from `entry`. */
 async function bundle(entry: string, intro: string): Promise<string> {
   const result = await build({
@@ -61,7 +86,7 @@ async function bundle(entry: string, intro: string): Promise<string> {
     root: repoRoot,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [logoSplit()],
+    plugins: [logoSplit(), lazyBrotliDictionary()],
     // the renderer's libraries ask `import.meta.url` where their own files lie, which a classic
     // script does not know: give them the script's address (the PDF reads nothing from there)
     define: { 'process.env.NODE_ENV': JSON.stringify('production'), 'import.meta.url': '__scriptUrl' },
