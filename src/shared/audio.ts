@@ -70,6 +70,19 @@ export const PRESS_GAP_MS = 50;
 /** A sound asked for this long ago no longer belongs to what the user is doing. */
 export const STALE_MS = 1500;
 
+/**
+ * Whether the context's clock has started: a fresh context can report
+ * 'running' while its clock still reads 0, its first device buffers being
+ * rendered all the same; a time read from it then lies behind what the audio
+ * thread has already rendered. A context that tells no output time (an old
+ * platform) counts as started.
+ */
+function clockStarted(ctx: BaseAudioContext): boolean {
+  if (ctx.currentTime > 0) return true;
+  const stamp = (ctx as AudioContext).getOutputTimestamp?.();
+  return stamp?.contextTime === undefined || stamp.contextTime > 0;
+}
+
 function isRunning(ctx: AudioContext): boolean {
   return ctx.state === 'running';
 }
@@ -220,7 +233,31 @@ export function createNoiseBuffer(
  */
 export const TONE_LEAD = 0.03;
 
-/** Where the first tone of a press goes: the context's clock now, plus `TONE_LEAD`. */
+/**
+ * The lead on a clock that has not started yet (a context made by this very
+ * press): it reads 0 while the device's first buffers, two or three at once,
+ * are rendered, and the press's own task (making the context among it) runs
+ * on meanwhile.
+ */
+export const FRESH_CLOCK_LEAD = 0.1;
+
+/** The start given to a press on a context's clock before it started: no later press starts before it. */
+const freshStarts = new WeakMap<BaseAudioContext, number>();
+
+/**
+ * Where the first tone of a press goes: the context's clock now plus
+ * `TONE_LEAD`, or `FRESH_CLOCK_LEAD` on a clock that has not started; a
+ * later press never starts before, nor with, a press placed while it had
+ * not, so that presses keep their order.
+ */
 export function leadStart(ctx: BaseAudioContext): number {
-  return ctx.currentTime + TONE_LEAD;
+  if (!clockStarted(ctx)) {
+    const start = ctx.currentTime + FRESH_CLOCK_LEAD;
+    freshStarts.set(ctx, Math.max(start, freshStarts.get(ctx) ?? 0));
+    return start;
+  }
+  const fresh = freshStarts.get(ctx);
+  // one render quantum after it, at the least
+  const floor = fresh === undefined ? 0 : fresh + 128 / ctx.sampleRate;
+  return Math.max(ctx.currentTime + TONE_LEAD, floor);
 }

@@ -130,12 +130,15 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
     if (line) shakeString(line);
   }
 
-  /** One tone of string `index` at `fret` on a running context at `start`, and the string's vibration with it. */
-  function sound(ctx: AudioContext, index: number, fret: number, start: number): void {
+  /**
+   * One tone of string `index` at `fret` on a running context at `start`, and
+   * the string's vibration with it, `offset` seconds after the press (the
+   * lead before the first tone covers the sound's way out of the device; the
+   * picture has its own frame to wait for).
+   */
+  function sound(ctx: AudioContext, index: number, fret: number, start: number, offset: number): void {
     const frequency = midiToFrequency(options.tuning[index]! + fret);
     playVoice(ctx, options.voice, { frequency, start });
-    // the lead covers the sound's way out of the device; the picture has its own frame to wait for
-    const offset = start - leadStart(ctx);
     if (offset > 0) setTimeout(() => animateString(index), offset * 1000);
     else animateString(index);
   }
@@ -147,7 +150,7 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
    * suspended context: the tone waits until the context runs.
    */
   function playString(index: number, fret: number, offset = 0, from?: number): void {
-    audio.whenRunning((ctx) => sound(ctx, index, fret, (from ?? leadStart(ctx)) + offset));
+    audio.whenRunning((ctx) => sound(ctx, index, fret, (from ?? leadStart(ctx)) + offset, offset));
   }
 
   /** Sounds string `index` of the current shape, unless the shape mutes it. */
@@ -171,7 +174,7 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
     audio.whenRunning((ctx) => {
       // one reading of the running clock for the whole strum, so that its gaps are exact
       const from = leadStart(ctx);
-      for (const note of plan) sound(ctx, note.string, note.fret, from + note.offset);
+      for (const note of plan) sound(ctx, note.string, note.fret, from + note.offset, note.offset);
     });
   }
 
@@ -202,7 +205,8 @@ export function createFrettedPage<T extends StringTracker>(options: FrettedPageO
     if (sounding.length === 0) return;
     audio.whenRunning((ctx) => {
       const from = leadStart(ctx);
-      for (const pluck of sounding) sound(ctx, pluck.string, shape[pluck.string]!, from + pluck.offset);
+      for (const pluck of sounding)
+        sound(ctx, pluck.string, shape[pluck.string]!, from + pluck.offset, pluck.offset);
     });
   }
 

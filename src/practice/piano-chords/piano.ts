@@ -11,7 +11,7 @@ import { keyboardElements } from '../../shared/keyboard.ts';
 import { getFreq, noteName } from '../../shared/pitch.ts';
 import { onPress } from '../../shared/press.ts';
 import { playVoice } from '../../shared/voice.ts';
-import { lineGradient, strokeSpectrum } from './spectrum.ts';
+import { glowFilter, lineGradient, strokeSpectrum } from './spectrum.ts';
 import { CHORD_TYPES, KEY_COUNT, KEYBOARD, NOTES, PIANO_VOICE, SPECTRUM, TIMING } from './tables.ts';
 
 export interface PianoState {
@@ -280,6 +280,7 @@ export function createPianoPage(options: PianoOptions = {}) {
   }
 
   function initVisualizer(): void {
+    canvas.style.filter = glowFilter();
     resizeVisualizer();
     window.addEventListener('resize', resizeVisualizer);
   }

@@ -41,7 +41,18 @@ export function strokeSpectrum(
   g.lineCap = 'round';
   g.lineJoin = 'round';
   g.strokeStyle = stroke;
-  g.shadowBlur = SPECTRUM.shadowBlur;
-  g.shadowColor = SPECTRUM.shadowColour;
   g.stroke();
+}
+
+/**
+ * The line's violet glow, as the canvas's own drop shadow (`glowFilter`) and
+ * not as a canvas shadow: a canvas shadow is a blur of the whole drawing,
+ * rasterised on the main thread at every frame (on a slow phone most of each
+ * frame, so that a tap while a chord sounds waited for it); the element's
+ * filter is the same blur of the same line, applied where the page is
+ * composited.
+ */
+export function glowFilter(): string {
+  // a canvas shadow's blur is twice its deviation, as a CSS drop shadow's is
+  return `drop-shadow(0 0 ${SPECTRUM.shadowBlur}px ${SPECTRUM.shadowColour})`;
 }

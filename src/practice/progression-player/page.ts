@@ -124,14 +124,12 @@ export function renderProgression(): void {
       {
         id: `chord-slot-${position}`,
         class: 'chord-card',
-        attrs: {
-          role: 'button',
-          tabindex: '0',
-          'aria-label': `${chord.name} ${chord.degreeLabel}，点按移除`,
-        },
+        // named by what it shows, then what a tap does
+        attrs: { role: 'button', tabindex: '0' },
       },
       h('span', { class: 'card-name', text: chord.name }),
       h('span', { class: 'card-degree', text: chord.degreeLabel }),
+      h('span', { class: 'visually-hidden', text: '，点按移除' }),
       h('span', { class: 'card-remove', attrs: { 'aria-hidden': 'true' }, text: '×' }),
       h('span', { class: 'card-progress' }),
     );

@@ -113,6 +113,10 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       ).toEqual(['C', 'Major 大三']);
       const ink = await canvasInk(page);
       expect(ink.any).toBe(0);
+      // the line's violet glow, blurred where the page is composited
+      expect(await page.$eval('#visualizer', (c) => getComputedStyle(c).filter)).toBe(
+        'drop-shadow(rgba(139, 92, 246, 0.5) 0px 0px 10px)',
+      );
       expect(ink.width).toBe(Math.round(ink.cssWidth * 3));
       expect(ink.height).toBe(360);
       expect(await tones(page)).toEqual([]);

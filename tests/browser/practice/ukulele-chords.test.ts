@@ -138,8 +138,9 @@ describe('ukulele neck in Chromium at phone size', () => {
     await clearSounds(page);
     await page.locator('#root-selector .chip-btn >> text=E').tap();
     expect(await page.textContent('#chord-name-display')).toBe('EMajor');
-    // E major: three dots at fret 4, nothing drawn on the A string, which sounds at fret 7
-    expect(await page.locator('#finger-dots circle').count()).toBe(3);
+    // E major: three dots at fret 4, and the A string's fret 7 below them, numbered
+    expect(await page.locator('#finger-dots circle').count()).toBe(4);
+    expect(await page.locator('#finger-dots .fret-number').allTextContents()).toEqual(['7']);
     expect(await heardHz(page)).toEqual([493.88, 329.63, 415.3, 659.26]);
     expect(await wrap.getAttribute('class')).not.toContain('playing');
   });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPianoPage } from '../../../src/practice/piano-chords/piano.ts';
-import { spectrumPoints, strokeSpectrum } from '../../../src/practice/piano-chords/spectrum.ts';
+import { glowFilter, spectrumPoints, strokeSpectrum } from '../../../src/practice/piano-chords/spectrum.ts';
 import { installFakeAudio } from '../../support/fake-audio.ts';
 
 const markup = readFileSync(join(__dirname, '../../../pages/json/gangqinhexian.html'), 'utf8');
@@ -54,16 +54,18 @@ describe('spectrum line', () => {
     expect(onCanvas).toBe(52);
   });
 
-  it('strokes with round caps and joins, 3 wide, with the violet glow, ending past the visible edge', () => {
+  it('strokes with round caps and joins, 3 wide, ending past the visible edge; the violet glow is the element’s', () => {
     const g = recordingContext();
     strokeSpectrum(g as unknown as CanvasRenderingContext2D, new Uint8Array(128).fill(128), 400, 120, 'red');
+    // no canvas shadow, a blur rasterised at every frame: the canvas element carries the glow
     expect([g.lineWidth, g.lineCap, g.lineJoin, g.shadowBlur, g.shadowColor]).toEqual([
       3,
       'round',
       'round',
-      10,
-      'rgba(139, 92, 246, 0.5)',
+      0,
+      '',
     ]);
+    expect(glowFilter()).toBe('drop-shadow(0 0 10px rgba(139, 92, 246, 0.5))');
     const xs = g.calls.filter((c) => c.op === 'lineTo').map((c) => c.args[0]!);
     expect(Math.max(...xs)).toBeGreaterThan(400 + 3 + 20);
     expect(xs.filter((x) => x > 400 + 3 + 20)).toHaveLength(1);
