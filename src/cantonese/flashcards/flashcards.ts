@@ -45,7 +45,7 @@ function cardSlot(word: VocabularyWord): HTMLElement {
     'div',
     {
       class: 'card',
-      attrs: { role: 'button', tabindex: '0', 'aria-pressed': 'false', 'aria-label': word.chinese },
+      attrs: { role: 'button', tabindex: '0', 'aria-pressed': 'false' },
     },
     h(
       'div',
@@ -58,7 +58,8 @@ function cardSlot(word: VocabularyWord): HTMLElement {
       ),
       h(
         'div',
-        { class: 'card-face card-back' },
+        // the face turned away is left out of the card's name, which is the text shown
+        { class: 'card-face card-back', attrs: { 'aria-hidden': 'true' } },
         h('div', { class: 'card-cantonese', text: word.cantonese, attrs: { lang: 'zh-HK' } }),
         h('div', { class: 'card-pinyin', text: word.pinyin, attrs: { lang: 'yue-Latn' } }),
         h('div', { class: 'card-hint', text: FLIP_HINT }),
@@ -71,8 +72,8 @@ function cardSlot(word: VocabularyWord): HTMLElement {
 function toggleFlip(card: HTMLElement): void {
   const flipped = card.classList.toggle('flipped');
   card.setAttribute('aria-pressed', String(flipped));
-  const word = card.querySelector(flipped ? '.card-cantonese' : '.card-chinese')?.textContent ?? '';
-  card.setAttribute('aria-label', word);
+  card.querySelector('.card-front')?.setAttribute('aria-hidden', String(flipped));
+  card.querySelector('.card-back')?.setAttribute('aria-hidden', String(!flipped));
 }
 
 export function createFlashcards(doc: Document = document): FlashcardsPage {

@@ -40,8 +40,8 @@ export const incompleteMessage = (missing: number) => `你还有${missing}道题
 export function showModal(title: string, message: string): void {
   byId('modal-title').textContent = title;
   byId('modal-message').textContent = message;
+  // focus goes to "确定" and, on closing, back to the control that asked
   modal?.open();
-  byId('modal-confirm-btn').focus();
 }
 
 export function hideModal(): void {
@@ -139,9 +139,9 @@ export function restartQuiz(): void {
 export function initPage(): void {
   currentAnswers = quizData.map(() => null);
   quizSubmitted = false;
-  // only "确定" closes the dialog; a tap on the dark layer does nothing
-  modal = createModal(byId('custom-modal'));
-  byId('modal-confirm-btn').addEventListener('click', hideModal);
+  // only "确定" (or Escape, its key) closes the dialog; a tap on the dark layer does nothing
+  const confirm = byId('modal-confirm-btn');
+  modal = createModal(byId('custom-modal'), { closeButtons: [confirm], initialFocus: confirm });
   initQuiz();
   byId('submit-btn').addEventListener('click', submitQuiz);
   byId('restart-btn').addEventListener('click', restartQuiz);

@@ -6,6 +6,7 @@ import { armContext, fillPayload, INERT, startEvilServer, watchPage } from '../.
 import { payloads } from '../../support/hostile-payloads.ts';
 import { useSettings } from '../../support/settings.ts';
 import { type StubServer, startStubServer } from '../../support/stub-server.ts';
+import { type HttpsStandIn, startHttpsStandIn } from './https-stand-in.ts';
 
 // Hostile replies of the translation relay and hostile text in the dictionary's
 // search, on the packaged pages from file://: no payload script runs, nothing
@@ -13,16 +14,15 @@ import { type StubServer, startStubServer } from '../../support/stub-server.ts';
 
 let evil: StubServer;
 let relay: StubServer;
-let outside: StubServer;
+let outside: HttpsStandIn;
 
 beforeAll(async () => {
   evil = await startEvilServer();
   relay = await startStubServer();
-  outside = await startStubServer({
-    status: 200,
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-    body: '<!doctype html><meta charset="utf-8"><title>outside</title><p>results</p>',
-  });
+  // the dictionary is reached over https only
+  outside = await startHttpsStandIn(
+    '<!doctype html><meta charset="utf-8"><title>outside</title><p>results</p>',
+  );
 });
 
 beforeEach(() => {
@@ -51,6 +51,7 @@ const settle = (page: Page) =>
 async function open(path: string, settings: Record<string, unknown>, allow: string[]) {
   const opened = await openPage(path, {
     allowOrigins: allow,
+    context: { ignoreHTTPSErrors: true },
     init: async (context) => {
       await armContext(context);
       await context.addInitScript(recordAlerts);
