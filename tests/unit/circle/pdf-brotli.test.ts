@@ -25,7 +25,7 @@ function transformedDecoder(): string {
   manifest.imports['#dictionary-data'] = './dec/dictionary-browser.js';
   writeFileSync(join(copy, 'package.json'), JSON.stringify(manifest));
   const file = join(copy, 'dec/decode.js');
-  const plugin = lazyBrotliDictionary() as { transform(code: string, id: string): string | null };
+  const plugin = lazyBrotliDictionary() as unknown as { transform(code: string, id: string): string | null };
   const code = plugin.transform(readFileSync(file, 'utf8'), file);
   expect(code).toContain('dictionaryUnpacked');
   writeFileSync(file, code!);
@@ -64,7 +64,9 @@ describe('the Brotli decoder with its dictionary unpacked on first use', () => {
   });
 
   it('stops the build on a decoder it was not written for', () => {
-    const plugin = lazyBrotliDictionary() as { transform(code: string, id: string): string | null };
+    const plugin = lazyBrotliDictionary() as unknown as {
+      transform(code: string, id: string): string | null;
+    };
     expect(() => plugin.transform('export function decompress() {}', '/x/brotli/dec/decode.js')).toThrow(
       /not the one/,
     );
