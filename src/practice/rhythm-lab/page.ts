@@ -96,6 +96,7 @@ export function renderTrack(drum: DrumId): void {
   track.replaceChildren(...buttons);
   cells[drum] = buttons;
   columns = null;
+  overflows = null;
 }
 
 export function toggleStep(drum: DrumId, step: number, button: HTMLElement): void {
@@ -134,6 +135,8 @@ const BEAT_STEPS = 4;
  */
 let columns: { left: number; right: number }[] | null = null;
 let labelEdge = 0;
+/** Whether the grid is wider than its box (a very small screen); null until measured. */
+let overflows: boolean | null = null;
 
 function measureColumns(scroller: HTMLElement): void {
   const box = scroller.getBoundingClientRect();
@@ -153,7 +156,11 @@ function measureColumns(scroller: HTMLElement): void {
  */
 function followColumn(step: number): void {
   const scroller = document.getElementById('grid-scroll');
-  if (!scroller || scroller.scrollWidth <= scroller.clientWidth) return;
+  if (!scroller) return;
+  // measured once, and again after a resize or a rebuilt row: reading the scroll width
+  // at every step made the engine lay the page out again in the timer, between frames
+  overflows ??= scroller.scrollWidth > scroller.clientWidth;
+  if (!overflows) return;
   if (!columns) measureColumns(scroller);
   const column = columns![step];
   const beat = columns![step - (step % BEAT_STEPS)];
@@ -226,6 +233,7 @@ export function initUI(): void {
   slider.addEventListener('input', () => updateBPM(Number(slider.value)));
   window.addEventListener('resize', () => {
     columns = null;
+    overflows = null;
   });
   loadPreset(START_PRESET);
   markReady();
