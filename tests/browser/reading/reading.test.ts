@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { findPage, pages } from '../../../src/manifest.ts';
+import { axeViolations, describeFindings } from '../../support/axe.ts';
 import { closeBrowser, closePreview, openPage, type Via } from '../../support/browser.ts';
 
 afterAll(async () => {
@@ -140,6 +141,104 @@ describe('tutorial pages', () => {
       await page.locator('.next-chapter a').tap();
       await page.waitForFunction(() => window.scrollY === 0);
       expect(await page.locator('.next-chapter a').innerText()).toContain('进入下一章：指针与内存管理');
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('lessons with a keyboard, a screen reader and weak eyes', () => {
+  it.each(lessons)(
+    '%s: axe finds nothing at ready, laid out in full at 320 px, and with a code block focused',
+    async (lesson) => {
+      const report: string[] = [];
+      for (const width of [390, 320]) {
+        const opened = await openPage(lesson, { context: { viewport: { width, height: 844 } } });
+        const { page } = opened;
+        try {
+          await page.waitForLoadState('load');
+          const atReady = await axeViolations(page, { hostPath: lesson });
+          if (atReady.length) report.push(`${width} at ready\n${describeFindings(atReady)}`);
+          if (width === 320) {
+            // every card laid out, as after reading to the end
+            await page.$$eval('.section-card', (cards) => {
+              for (const c of cards) (c as HTMLElement).style.contentVisibility = 'visible';
+            });
+            await page.locator('pre.code-block').last().focus();
+            const all = await axeViolations(page, { hostPath: lesson });
+            if (all.length) report.push(`${width} laid out, focused\n${describeFindings(all)}`);
+          }
+        } finally {
+          await opened.close();
+        }
+      }
+      expect(report).toEqual([]);
+    },
+  );
+
+  it('the index meets the same checks on a narrow phone', async () => {
+    const opened = await openPage('cjiaocheng', { context: { viewport: { width: 320, height: 568 } } });
+    try {
+      await opened.page.waitForLoadState('load');
+      await opened.page.locator('a.start-link').first().focus();
+      const findings = await axeViolations(opened.page, { hostPath: 'cjiaocheng' });
+      expect(findings, describeFindings(findings)).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it.each(lessons)(
+    '%s: Tab reaches every code block and table in reading order, each a named region',
+    async (lesson) => {
+      const opened = await openPage(lesson, { context: { viewport: { width: 320, height: 700 } } });
+      const { page } = opened;
+      try {
+        const expected = await page.$$eval('pre.code-block, .table-wrap, a[href]', (els) =>
+          els.map((e) => e.getAttribute('aria-label') ?? e.textContent?.trim() ?? ''),
+        );
+        const reached: string[] = [];
+        for (let i = 0; i < expected.length; i++) {
+          await page.keyboard.press('Tab');
+          reached.push(
+            await page.evaluate(() => {
+              const e = document.activeElement as HTMLElement;
+              return e.getAttribute('aria-label') ?? e.textContent?.trim() ?? '';
+            }),
+          );
+        }
+        expect(reached).toEqual(expected);
+        const regions = await page.$$eval('pre.code-block, .table-wrap', (els) =>
+          els.map((e) => `${e.getAttribute('role')} ${e.getAttribute('aria-label')}`),
+        );
+        expect(regions.every((r) => /^region (代码示例|终端示例|表格)/.test(r))).toBe(true);
+        expect(new Set(regions).size).toBe(regions.length);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it('a focused code block that is wider than the phone scrolls with the arrow keys', async () => {
+    const opened = await openPage('jiaocheng7', { context: { viewport: { width: 320, height: 700 } } });
+    const { page } = opened;
+    try {
+      const block = page.getByRole('region', { name: '代码示例 11：write_record', exact: true });
+      await block.scrollIntoViewIfNeeded();
+      expect(await block.evaluate((pre) => pre.scrollWidth > pre.clientWidth)).toBe(true);
+      await block.focus();
+      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+      await expect.poll(() => block.evaluate((pre) => pre.scrollLeft)).toBeGreaterThan(0);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('a table region is named by its column heads', async () => {
+    const opened = await openPage('jiaocheng1');
+    try {
+      const table = opened.page.getByRole('region', { name: '表格：优先级、运算符、结合性', exact: true });
+      expect(await table.locator('tbody tr').count()).toBe(15);
     } finally {
       await opened.close();
     }
