@@ -13,7 +13,7 @@ const KEYWORDS = new Set(
   ),
 );
 const TYPES = new Set(
-  'void char short int long float double signed unsigned bool size_t FILE pthread_t pthread_mutex_t pthread_cond_t pthread_attr_t pthread_key_t pthread_once_t uint8_t int32_t uint32_t int64_t ssize_t off_t time_t clock_t fpos_t atomic_int atomic_long atomic_bool _Bool'.split(
+  'void char short int long float double signed unsigned bool size_t FILE pthread_t pthread_mutex_t pthread_cond_t pthread_rwlock_t pthread_attr_t pthread_key_t pthread_once_t uint8_t int32_t uint32_t int64_t ssize_t off_t time_t clock_t fpos_t atomic_int atomic_long atomic_bool _Bool'.split(
     ' ',
   ),
 );

@@ -33,6 +33,7 @@ describe('C code colouring', () => {
     ],
     ['keyword before a parenthesis is still a keyword', 'if (a)', '<span class="tok-keyword">if</span> (a)'],
     ['shell prompt', '$ gcc hello.c -o hello', '<span class="tok-prompt">$</span> gcc hello.c -o hello'],
+    ['POSIX thread types', 'pthread_rwlock_t lock;', '<span class="tok-type">pthread_rwlock_t</span> lock;'],
     [
       'C11 storage class and library types',
       '_Thread_local fpos_t p;',
