@@ -12,6 +12,7 @@ import type { PdfTexts } from '../translation/types.ts';
 import { circleDocument, type PdfSetup, pdfSetup } from './document.tsx';
 import { keepFontPrograms } from './font-programs.ts';
 import { registerPdfFonts } from './fonts.ts';
+import { keepGlyphRuns } from './glyph-runs.ts';
 import type { PdfLabelTrees } from './label-trees.ts';
 import { keepPictureSplits } from './picture-cache.ts';
 
@@ -32,6 +33,7 @@ export function buildPdf(request: PdfRequest): Promise<Blob> {
   if (!setup) {
     keepPictureSplits(logoSplit);
     keepFontPrograms();
+    keepGlyphRuns();
     registerPdfFonts(request.texts);
     setup = pdfSetup(request.texts, request.labels);
   }

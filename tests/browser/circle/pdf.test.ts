@@ -222,7 +222,7 @@ function pictureStreams(file: string): Buffer[] {
 }
 
 describe('the logo at the foot', () => {
-  it("is the same picture and mask in every file, the preview's and each rebuild's too", async () => {
+  it('is the same picture and mask in every file, and a rebuilt file is the first one of its pair', async () => {
     const opened = await openPage('json/yinyuecidian4', {
       context: { offline: true },
       init: (context) =>
@@ -264,6 +264,16 @@ describe('the logo at the foot', () => {
       )!;
       expect(first).toEqual([Buffer.from(split.alphaChannel), Buffer.from(split.imgData)]);
       for (const streams of later) expect(streams).toEqual(first);
+      // the treble file built again, after its fonts, shaped texts and picture were reused, is the
+      // first treble file byte for byte but for the moment of its making
+      const unstamped = (file: string) =>
+        readFileSync(file)
+          .toString('latin1')
+          .replace(/\(D:\d+Z\)/g, '')
+          .replace(/CreationDate" content="[^"]*"/g, '')
+          .replace(/\/ID \[<[0-9a-f]+> <[0-9a-f]+>\]/g, '');
+      expect(unstamped(files[2]!)).not.toBe(unstamped(files[1]!));
+      expect(unstamped(files[2]!) === unstamped(files[0]!)).toBe(true);
       for (const file of files) {
         const list = run('pdfimages', ['-list', file]);
         expect(list).toMatch(/^\s*1\s+0\s+image\s+840\s+300\s+rgb\s+3\s+8\s/m);
