@@ -10,7 +10,9 @@ import { centreOf, fingerTap, interactions, openPhone, type PhonePage } from './
  * time from a press of the translate button until the result is in the page,
  * beside the bare relay request (fetch and JSON read) from the same page. In the
  * phone profile (CPU 4x, touch): interaction to next paint of a finger press on
- * the translate button, beside a finger tap on the page's heading, in one run.
+ * the translate button, beside a finger tap on the page's heading, in one run;
+ * and a 10 MB reply, from the press until the page says it is too large, beside
+ * reading that reply whole as a page without a limit would.
  */
 
 let session: Promise<{ relay: StubServer; page: Page }> | null = null;
@@ -37,20 +39,28 @@ function open(ctx: BenchContext) {
 
 let count = 0;
 
+/** The text that makes the relay answer with its 10 MB reply. */
+const BIG_QUERY = '大回复';
+let bigReply: string | null = null;
+
 /** The relay that echoes, shared by the full-speed and the phone sessions. */
 function echoRelay(): Promise<StubServer> {
   return startStubServer({
     handle: (req, res, body) => {
       const q = new URLSearchParams(body).get('q') ?? '';
+      if (q === BIG_QUERY)
+        bigReply ??= JSON.stringify({ trans_result: [{ src: q, dst: 'x'.repeat(10_000_000) }] });
       res
         .writeHead(200, {
           'content-type': 'application/json; charset=utf-8',
           'access-control-allow-origin': req.headers.origin ?? '*',
         })
-        .end(JSON.stringify({ trans_result: [{ src: q, dst: `译:${q}` }] }));
+        .end(q === BIG_QUERY ? bigReply : JSON.stringify({ trans_result: [{ src: q, dst: `译:${q}` }] }));
     },
   });
 }
+
+let phoneRelay: StubServer | null = null;
 
 let phoneSession: Promise<PhonePage> | null = null;
 
@@ -59,6 +69,7 @@ function phonePage(): Promise<PhonePage> {
     phoneSession = (async () => {
       const relay = await echoRelay();
       relay.unref();
+      phoneRelay = relay;
       const opened = await openPhone('yueyufanyi', { settings: { translateRelay: relay.origin } });
       await opened.page.evaluate(() => {
         window.alert = (message) => console.error(String(message));
@@ -121,6 +132,49 @@ function bareRequest(page: Page, origin: string): Promise<number> {
   }, `${origin}/c/java/yueyu.php`);
 }
 
+/** On the phone page: from a press with the big query until the page's alert. */
+async function phoneBigPress(): Promise<number> {
+  const { page } = await phonePage();
+  return page.evaluate(
+    (q) =>
+      new Promise<number>((resolve) => {
+        const input = document.getElementById('inputText') as HTMLTextAreaElement;
+        const former = window.alert;
+        window.alert = () => {
+          window.alert = former;
+          resolve(performance.now() - start);
+        };
+        input.value = q;
+        const start = performance.now();
+        document.getElementById('translateBtn')!.click();
+      }),
+    BIG_QUERY,
+  );
+}
+
+/** On the phone page: the big reply fetched, read whole and parsed, with no limit. */
+async function phoneBigUncapped(): Promise<number> {
+  const { page } = await phonePage();
+  return page.evaluate(
+    async ({ url, q }) => {
+      const start = performance.now();
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams([
+          ['q', q],
+          ['from', 'zh'],
+          ['to', 'yue'],
+        ]).toString(),
+        credentials: 'omit',
+      });
+      JSON.parse(await response.text());
+      return performance.now() - start;
+    },
+    { url: `${phoneRelay!.origin}/c/java/yueyu.php`, q: BIG_QUERY },
+  );
+}
+
 const suite: Suite = {
   name: 'translate',
   benches: [
@@ -138,6 +192,17 @@ const suite: Suite = {
           count += 1;
           await page.fill('#inputText', `手机 ${count}`);
         }),
+    },
+    {
+      name: 'phone 10 MB reply read whole (no limit)',
+      runs: 5,
+      measure: () => phoneBigUncapped(),
+    },
+    {
+      name: 'phone 10 MB reply press to refusal',
+      runs: 5,
+      baseline: 'phone 10 MB reply read whole (no limit)',
+      measure: () => phoneBigPress(),
     },
     {
       name: 'translation bare relay request',
