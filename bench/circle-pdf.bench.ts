@@ -1,6 +1,8 @@
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { barePdfPage } from './bare-pdf/build.ts';
-import type { Suite } from './harness.ts';
+import type { Bench, Suite } from './harness.ts';
 import {
   EVENT_TIMING_FLOOR,
   fingerTap,
@@ -13,6 +15,7 @@ import {
 } from './phone.ts';
 
 const link = '.buttons a.pdf-download';
+const CIRCLE = 'json/yinyuecidian4';
 
 /** The PDF scripts (and the worker they start): blocked, the page builds no file at all. */
 const pdfScripts = ['*circle-pdf-*'];
@@ -23,7 +26,7 @@ const pdfScripts = ['*circle-pdf-*'];
  * while they start. Each choice changes the printed document.
  */
 async function clefTapP90(block: string[]): Promise<number> {
-  const phone = await openPhone('json/yinyuecidian4', { block, context: { offline: true } });
+  const phone = await openPhone(CIRCLE, { block, context: { offline: true } });
   const { page, cdp } = phone;
   await page.evaluate(() => document.fonts.ready);
   await interactions(page);
@@ -77,15 +80,22 @@ const CLEF_ROUND = [1, 2, 3, 0];
  * built before on this page). With the worker, the worker thread's own task
  * time for the same spans (at the machine's speed: the profile cannot slow it).
  */
-async function circleRound(workers: 'on' | 'off'): Promise<Record<string, number>> {
-  const options: PhoneOptions = { context: { offline: true }, workers, init: markFirstFile };
-  const opened = await openPhone('json/yinyuecidian4', { ...options, watchWorkers: workers === 'on' });
+async function circleRound(workers: 'on' | 'off', tree?: string): Promise<Record<string, number>> {
+  const options: PhoneOptions = {
+    context: { offline: true },
+    workers,
+    init: markFirstFile,
+    watchWorkers: workers === 'on',
+  };
+  const opened = tree
+    ? await openPhoneAt(pathToFileURL(join(tree, `${CIRCLE}.html`)).href, options)
+    : await openPhone(CIRCLE, options);
   try {
     const first = await firstFile(opened);
     await opened.page.waitForTimeout(300);
     const rebuilds: { ms: number; from: number; to: number }[] = [];
     for (const item of CLEF_ROUND) rebuilds.push(await clefChange(opened.page, item));
-    const path = workers === 'on' ? 'worker' : 'main thread';
+    const path = `${workers === 'on' ? 'worker' : 'main thread'}${tree ? ', other tree' : ''}`;
     const figures: Record<string, number> = {
       [`circle, ${path}: first file after the ready paint`]: first.ms,
       [`circle, ${path}: file after a clef change`]: quantile(
@@ -95,8 +105,9 @@ async function circleRound(workers: 'on' | 'off'): Promise<Record<string, number
     };
     if (opened.workerWatch) {
       const times = await opened.workerWatch.stop();
-      figures['circle, worker thread: run time of the first file'] = times.busyBetween(first.from, first.to);
-      figures['circle, worker thread: run time of a clef change'] = quantile(
+      const thread = `circle, worker thread${tree ? ', other tree' : ''}`;
+      figures[`${thread}: run time of the first file`] = times.busyBetween(first.from, first.to);
+      figures[`${thread}: run time of a clef change`] = quantile(
         rebuilds.map((r) => times.busyBetween(r.from, r.to)),
         0.5,
       );
@@ -166,10 +177,41 @@ const TAP_RUNS = Math.min(5, ROUNDS);
  * ratios are taken under the same load), and the clef list's taps while a
  * file is built.
  */
+/**
+ * BENCH_PDF_OTHER_TREE: a packaged tree built from another revision (a copy of
+ * its dist/), whose circle is measured in the same rounds, for before and after.
+ */
+const otherTree = process.env.BENCH_PDF_OTHER_TREE;
+const BARE_FIRST = 'bare renderer: first file after the ready paint';
+const BARE_REBUILD = 'bare renderer: rebuild';
+const other: Bench[] = otherTree
+  ? [
+      {
+        name: 'circle, main thread, other tree',
+        runs: ROUNDS,
+        baselines: {
+          'circle, main thread, other tree: first file after the ready paint': BARE_FIRST,
+          'circle, main thread, other tree: file after a clef change': BARE_REBUILD,
+        },
+        measure: () => circleRound('off', otherTree),
+      },
+      {
+        name: 'circle, worker, other tree',
+        runs: ROUNDS,
+        baselines: {
+          'circle, worker, other tree: first file after the ready paint': BARE_FIRST,
+          'circle, worker, other tree: file after a clef change': BARE_REBUILD,
+        },
+        measure: () => circleRound('on', otherTree),
+      },
+    ]
+  : [];
+
 const suite: Suite = {
   name: 'circle-pdf',
   interleave: true,
   benches: [
+    ...other,
     {
       name: 'circle, main thread',
       runs: ROUNDS,
