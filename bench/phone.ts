@@ -3,7 +3,8 @@
  * slowed 4x through the DevTools protocol, 390 x 844 at device scale 3, touch.
  * Pages are opened from file:// as the host opens them.
  *
- * - `openPhone` opens a page and measures open to ready on the page's own clock;
+ * - `openPhone` opens a page and measures open to ready on the page's own clock
+ *   (`openPhoneAt` the same for a page by address, e.g. a reference page a bench builds);
  * - `interactions` reads interaction-to-next-paint durations from Event Timing;
  * - `fingerTap` / `fingerSwipe` send DevTools-protocol touches with a finger radius;
  * - `busyMsPerSecond` is the main-thread task time of a page left alone.
@@ -27,6 +28,13 @@
  *
  * `watchWorkers` traces the browser (one trace at a time per browser); the
  * worker's figures are at the machine's speed, not slowed.
+ *
+ * A CPU quota on a cgroup holding the browser (cgroup v1 `cpu.cfs_quota_us`)
+ * does slow workers, but it is one budget for all the browser's processes and
+ * threads: at a quarter of a core a busy loop took 16x on the main thread and
+ * 11x in a worker (6x and 5x at half a core with a 10 ms period), depending on
+ * what else the browser ran at the time. It is not a steady 4x phone, so the
+ * profile keeps the DevTools slow-down and takes workers away instead.
  */
 import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { getBrowser, pageUrl, phone } from '../tests/support/browser.ts';
