@@ -90,12 +90,15 @@ const open = (path: string): Bench => ({
   },
 });
 
-const typing = (length: number, q: 0.5 | 0.9): Bench => ({
-  name: `phone chemistry key typed, ${length} chars, p${q * 100}`,
-  baseline: length === 12 ? undefined : `phone chemistry key typed, 12 chars, p${q * 100}`,
+const typing = (length: number, q: 0.5 | 0.9, workers: 'on' | 'off' = 'on'): Bench => ({
+  name: `phone chemistry key typed, ${length} chars, p${q * 100}${workers === 'off' ? ', no worker' : ''}`,
+  baseline:
+    length === 12
+      ? undefined
+      : `phone chemistry key typed, 12 chars, p${q * 100}${workers === 'off' ? ', no worker' : ''}`,
   runs: 3,
   async measure() {
-    const opened = await openPhone(CHEMISTRY);
+    const opened = await openPhone(CHEMISTRY, { workers });
     try {
       const { page } = opened;
       await previewSettled(page);
@@ -341,6 +344,9 @@ const suite: Suite = {
     typing(12, 0.9),
     typing(480, 0.5),
     typing(480, 0.9),
+    // the page's own typesetter on the slowed main thread
+    typing(12, 0.9, 'off'),
+    typing(480, 0.9, 'off'),
     ...editors.flatMap((path) => [tap(path, 0.5), tap(path, 0.9)]),
     ...editors.map(latency),
     ...[12, 480].flatMap((length) => [

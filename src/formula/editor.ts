@@ -264,12 +264,14 @@ export function initEditor<Id extends string>(config: EditorConfig<Id>, built: E
   byId('redo-btn').addEventListener('click', redo);
   // the caret line stays in view whenever the area changes size (a taller preview above it, the
   // on-screen keyboard, a turned phone)
-  let lastHeight = -1;
-  new ResizeObserver(() => {
-    const height = input.clientHeight;
+  let lastHeight: number | null = null;
+  new ResizeObserver(([entry]) => {
+    // the area's own height, as laid out: nothing is measured at start, where the caret already shows
+    const height = entry?.contentRect.height ?? 0;
+    const first = lastHeight === null;
     if (height === lastHeight) return;
     lastHeight = height;
-    revealCaret();
+    if (!first) revealCaret();
   }).observe(input);
   byId('clear-btn').addEventListener('click', clearInput);
   byId('cursor-left').addEventListener('click', () => moveCursor('left'));

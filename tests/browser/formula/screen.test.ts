@@ -215,3 +215,70 @@ describe.each(editors)('%s on a small phone', (path, config) => {
     }
   });
 });
+
+describe.each(editors)('%s from the keyboard', (path, config) => {
+  it('reaches every control with Tab, the palette row as one stop moved by the arrow keys, and presses keys with Enter', async () => {
+    const opened = await openPage(path);
+    const { page } = opened;
+    try {
+      await typesetterReady(page);
+      await page.waitForSelector('#keypad[data-typeset="done"]', { state: 'attached' });
+      // the Tab stops from the top of the page, up to the first key
+      const stops: string[] = [];
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(() => {
+          const e = document.activeElement as HTMLElement;
+          return e.id || (e.closest('.key-panel') ? 'key' : e.className);
+        });
+        stops.push(stop);
+        if (stop === 'key') break;
+      }
+      const ids = config.palette.map((panel) => `tab-${panel.id}`);
+      expect(stops).toEqual([
+        'copy-btn',
+        'latex-input',
+        'clear-btn',
+        'undo-btn',
+        'redo-btn',
+        'cursor-left',
+        'cursor-right',
+        ids[0],
+        'key',
+      ]);
+      // the arrows walk the pills, wrapping, and each shows its panel
+      await page.focus(`#${ids[0]}`);
+      const walk: [string, string][] = [
+        ['ArrowRight', ids[1]!],
+        ['End', ids.at(-1)!],
+        ['ArrowRight', ids[0]!],
+        ['ArrowLeft', ids.at(-1)!],
+        ['Home', ids[0]!],
+      ];
+      for (const [key, id] of walk) {
+        await page.keyboard.press(key);
+        const now = await page.evaluate(() => {
+          const e = document.activeElement!;
+          return {
+            focused: e.id,
+            selected: e.getAttribute('aria-selected'),
+            shown: [...document.querySelectorAll('.key-panel:not(.hidden)')].map((p) => p.id),
+          };
+        });
+        expect(now, key).toEqual({ focused: id, selected: 'true', shown: [id.replace('tab-', 'panel-')] });
+      }
+      // Enter on a key inserts its snippet; Ctrl+Z from the key takes it back
+      await typeSource(page, 'q', 1);
+      await page.focus(`#${ids[0]}`);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      const snippet = config.palette[0]!.keys[0]!.action;
+      expect((await sourceState(page)).value).toBe(`q${'insert' in snippet ? snippet.insert : ''}`);
+      await page.keyboard.press('Control+z');
+      expect((await sourceState(page)).value).toBe('q');
+    } finally {
+      await opened.close();
+    }
+  });
+});
