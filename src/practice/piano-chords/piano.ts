@@ -280,6 +280,9 @@ export function createPianoPage(options: PianoOptions = {}) {
   }
 
   function initVisualizer(): void {
+    // a low-latency canvas: its frames go to the screen without waiting on the page's own
+    // frame; on a slow phone the spectrum's every frame otherwise held up the next tap's paint
+    canvas.getContext('2d', { desynchronized: true });
     canvas.style.filter = glowFilter();
     resizeVisualizer();
     window.addEventListener('resize', resizeVisualizer);

@@ -113,6 +113,13 @@ describe('piano chord dictionary in Chromium (phone, device scale 3, touch)', ()
       ).toEqual(['C', 'Major 大三']);
       const ink = await canvasInk(page);
       expect(ink.any).toBe(0);
+      // a low-latency canvas, whose frames do not hold up the page's own
+      expect(
+        await page.$eval(
+          '#visualizer',
+          (c) => (c as HTMLCanvasElement).getContext('2d')!.getContextAttributes().desynchronized,
+        ),
+      ).toBe(true);
       // the line's violet glow, blurred where the page is composited
       expect(await page.$eval('#visualizer', (c) => getComputedStyle(c).filter)).toBe(
         'drop-shadow(rgba(139, 92, 246, 0.5) 0px 0px 10px)',
