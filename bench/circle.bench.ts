@@ -100,9 +100,103 @@ async function sectorTapP90(block: string[]): Promise<number> {
   return quantile(durations, 0.9);
 }
 
+const PLAIN = 'json/xieyi';
+
+/** Watches, from the first paint on, for the circle's chosen key to be painted. */
+const firstTapProbe = `(() => {
+  window.__firstPaint = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((e) => e.name === 'first-paint')) return;
+      observer.disconnect();
+      resolve(performance.now());
+    }).observe({ type: 'paint', buffered: true });
+  });
+  window.__keyPainted = window.__firstPaint.then(() => new Promise((resolve) => {
+    const chosen = () => document.querySelector('.harmony-tables');
+    const stamp = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+    if (chosen()) return stamp();
+    const observer = new MutationObserver(() => {
+      if (!chosen()) return;
+      observer.disconnect();
+      stamp();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }));
+})();`;
+
+let cMajorPoint: { x: number; y: number } | null = null;
+
+/** Where C major's sector lies on the phone's screen (the same on every open). */
+async function cMajor(): Promise<{ x: number; y: number }> {
+  if (!cMajorPoint) {
+    const phone = await openPhone(hostPath, { context: { offline: true } });
+    cMajorPoint = await screenPoint(phone.page, ...polar(76, 0));
+    await phone.close();
+  }
+  return cMajorPoint;
+}
+
+/**
+ * Navigation start to the painted result of a finger tap on C major sent as
+ * soon as the page has painted anything (the drawing's first paint).
+ */
+async function firstTapPaintedMs(): Promise<number> {
+  const point = await cMajor();
+  const phone = await openPhone(hostPath, {
+    context: { offline: true },
+    waitReady: false,
+    init: (context) => context.addInitScript(firstTapProbe),
+  });
+  try {
+    await phone.page.evaluate(() => (window as unknown as { __firstPaint: Promise<number> }).__firstPaint);
+    await fingerTap(phone.cdp, point.x, point.y);
+    return await phone.page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { __keyPainted: Promise<number> }).__keyPainted,
+        new Promise<number>((_, reject) =>
+          setTimeout(() => reject(new Error('the tap chose no key')), 20000),
+        ),
+      ]),
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+async function plainOpenMs(): Promise<number> {
+  const plain = await openPhoneProfile(PLAIN);
+  await plain.close();
+  return plain.openMs;
+}
+
 const suite: Suite = {
   name: 'circle',
   benches: [
+    {
+      // each round opens the plain page and then the circle, so that both meet the same load
+      name: `phone: ${hostPath} open, x ${PLAIN} opened just before`,
+      unit: 'x',
+      runs: 12,
+      async measure() {
+        const plain = await plainOpenMs();
+        const phone = await openPhoneProfile(hostPath);
+        await phone.close();
+        return phone.openMs / plain;
+      },
+    },
+    {
+      name: `phone: first sector tap after the first paint, to its painted key, x ${PLAIN} open`,
+      unit: 'x',
+      runs: 12,
+      async measure() {
+        const plain = await plainOpenMs();
+        return (await firstTapPaintedMs()) / plain;
+      },
+    },
     {
       // to the first frame painted after the ready mark
       name: 'phone: json/xieyi open to ready',

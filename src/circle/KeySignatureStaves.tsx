@@ -69,9 +69,12 @@ export function stavesMarkup(clef: ClefId): string {
 export function KeySignatureStaves(): ReactNode {
   const [{ clefId }] = useCircle();
   return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: staff lines and glyphs, nothing in it takes focus
     <g
       className="key-signature-staves"
       data-clef={clefId}
+      // clefs and accidentals are letters and private-use characters of the notation font
+      aria-hidden="true"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: made from the staff tables only, see stavesMarkup
       dangerouslySetInnerHTML={{ __html: stavesMarkup(clefId) }}
     />

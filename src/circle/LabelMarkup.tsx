@@ -34,9 +34,37 @@ function build(nodes: readonly MarkupNode[], flavour: Flavour, keyPrefix: string
       const value = node.attrs[name];
       if (value !== undefined) props[name === 'class' ? 'className' : name] = value;
     }
+    const spoken = flavour === 'html' ? spokenAccidentals(node) : null;
+    if (spoken === null) {
+      out.push(createElement(node.tag, props, ...children));
+      return;
+    }
+    // in the tables: the glyphs for the eye, and what they stand for for the ear
+    props['aria-hidden'] = 'true';
     out.push(createElement(node.tag, props, ...children));
+    out.push(createElement('span', { key: `${key}s`, className: 'spoken' }, spoken));
   });
   return out;
+}
+
+/** What the chord font draws for each of its two letters. */
+const accidentalNames: Readonly<Record<string, string>> = { '¨': '♭', '©': '♯' };
+
+function textOf(nodes: readonly MarkupNode[]): string {
+  return nodes.map((n) => (typeof n === 'string' ? n : textOf(n.children))).join('');
+}
+
+/**
+ * The flat and sharp signs that a span of the chord font draws (the tables set
+ * their spans in it), as text that assistive technology reads ("♯" where the
+ * font draws "©"); null for any other element, or a span holding anything but
+ * those two letters.
+ */
+export function spokenAccidentals(node: Exclude<MarkupNode, string>): string | null {
+  if (node.tag !== 'span') return null;
+  const text = textOf(node.children);
+  if (!text || [...text].some((c) => !(c in accidentalNames))) return null;
+  return [...text].map((c) => accidentalNames[c]).join('');
 }
 
 const cache: Record<Flavour, Map<string, ReactNode[]>> = { svg: new Map(), html: new Map() };

@@ -20,13 +20,17 @@ function bytesOf(dataUrl: string): Uint8Array<ArrayBuffer> {
 }
 
 if (typeof FontFace === 'function' && typeof document !== 'undefined' && document.fonts?.add) {
-  // the page's own face of the control bar's type is fetched at once too, rather than by the
-  // first layout that sets a caption in it (it swaps in when it comes, laying everything out again)
-  document.fonts.load('400 14px "Open Sans"').catch(() => {});
+  // The page's text face ("Open Sans", Latin) is left to the layouts that need it: the drawing's
+  // first layout is the page's own, and asking for a weight that no text on screen uses only lays
+  // the whole page out again when the file comes in.
+  const faces = [...document.fonts];
   for (const [font, file] of [
     [musicFonts.chords, chordsFont],
     [musicFonts.notation, notationFont],
   ] as const) {
+    // the page's markup holds the first drawing, and its first layout may have read the face from
+    // the style sheet already: a second face now would only lay that text out again
+    if (faces.some((f) => f.family.replace(/["']/g, '') === font.family && f.status === 'loaded')) continue;
     try {
       const face = new FontFace(font.family, bytesOf(file), { display: 'block' });
       document.fonts.add(face);

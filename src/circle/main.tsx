@@ -1,18 +1,37 @@
 /**
  * The circle-of-fifths app's script: reads the display-text record that the
- * page's record script set just before, and mounts the app once on the empty
- * element `#circle-of-fifths`; then ties the page to its website.
+ * page's record script set just before, and mounts the app once on the
+ * element `#circle-of-fifths`; then ties the page to its website. The page
+ * comes with the app's first drawing already in that element (the build's
+ * prerender): the app takes that markup over in place, and carries out the
+ * presses that the page's small script kept while the app was still to run.
  */
 // first: the fonts' files are read while the rest starts up
 import './fonts-early.ts';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { byId } from '../shared/dom.ts';
 import { markReady } from '../shared/ready.ts';
 import { afterPaintAndIdle } from '../shared/timers.ts';
 import { CircleOfFifthsApp } from './App.tsx';
 import { prepareMarkup } from './LabelMarkup.tsx';
 import { linkToSite, loadCircleAnalytics } from './shell/page.ts';
+
+declare global {
+  interface Window {
+    /** Set by the page's small script that runs right after the drawing's markup. */
+    circleEarlyPresses?: { take(): Element[] };
+  }
+}
+
+/** Presses on the drawing made before the app ran, carried out now on the same elements. */
+function replayEarlyPresses(mount: HTMLElement): void {
+  const pressed = window.circleEarlyPresses?.take() ?? [];
+  for (const target of pressed) {
+    if (!target.isConnected || !mount.contains(target)) continue;
+    flushSync(() => target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+  }
+}
 
 function start(): void {
   linkToSite();
@@ -21,9 +40,15 @@ function start(): void {
     console.error('五度圈: 缺少显示文本 (translation)');
     return;
   }
-  const root = createRoot(byId('circle-of-fifths'));
-  flushSync(() => root.render(<CircleOfFifthsApp texts={texts} lateLayers />));
+  const mount = byId('circle-of-fifths');
+  const app = <CircleOfFifthsApp texts={texts} lateLayers />;
+  if (mount.firstElementChild) flushSync(() => hydrateRoot(mount, app));
+  else {
+    const root = createRoot(mount);
+    flushSync(() => root.render(app));
+  }
   markReady();
+  replayEarlyPresses(mount);
   // the tables' texts, read while the page is idle, so that choosing a key reads nothing
   afterPaintAndIdle(() => {
     const { functional_harmony: fh } = texts;

@@ -9,7 +9,7 @@
  */
 import { options } from 'preact';
 
-export { createRoot } from 'preact/compat/client';
+export { createRoot, hydrateRoot } from 'preact/compat/client';
 
 const next = options.vnode;
 options.vnode = (vnode) => {

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useCircle, useLayerInPlace, useTexts } from '../context.tsx';
 import { ensurePianoSamples } from '../harmony/piano.ts';
 import { type DotMap, type DotMaps, type Mode, noDots, pressKey } from '../selection.ts';
@@ -15,6 +15,7 @@ import {
   outerSectorPlace,
   outerSectorTransform,
   type PolarParams,
+  polarPoint,
   polarTranslate,
 } from './geometry.ts';
 
@@ -60,7 +61,8 @@ function Sectors({
   names,
 }: {
   ring: Ring;
-  onPress: (mode: Mode, position: number) => void;
+  /** With the press's time stamp when a pointer pressed (a tap or a click), without for keys. */
+  onPress: (mode: Mode, position: number, pointerAt?: number) => void;
   /** Accessible names of the twelve keys of the ring, by circle index. */
   names: readonly string[];
 }): ReactNode {
@@ -93,7 +95,7 @@ function Sectors({
           transform={ring.sectorTransform(p)}
           className="harmony-hover"
           fill="transparent"
-          onClick={() => onPress(ring.mode, p)}
+          onClick={(event) => onPress(ring.mode, p, event.timeStamp)}
           {...keyboard}
         />
       </g>
@@ -115,7 +117,56 @@ function takePresses(group: SVGGElement | null): (() => void) | undefined {
   return () => group.removeEventListener('click', ignorePress);
 }
 
-function Dots({ ring, dots }: { ring: Ring; dots: DotMap }): ReactNode {
+/**
+ * The dot's target: a fingertip's contact (a touch of radius 12) and a little
+ * aim, in CSS pixels, round the yellow dot. The target is drawn, transparent,
+ * and takes the dot's presses; and a finger put down inside it presses the
+ * dot, whatever element the browser's touch adjustment then sends the tap to.
+ * (Touch adjustment weighs the elements near a finger by their boxes, and the
+ * wide sector under a dot wins as soon as the finger is a few pixels off the
+ * dot's centre.) The target never reaches the middle of the sector it lies on
+ * (the outer dots lie 14 units out from the middle of their major sectors, the
+ * inner dots 15.5 units in from their minor sectors' middles), so a finger
+ * there still chooses that sector's key.
+ */
+export const DOT_TARGET_PX = 14;
+const DOT_RADIUS = 6;
+const DOT_TARGET_MAX = 12;
+
+/** The dot's target radius in the drawing's user units, at the scale it is shown (pixels per unit). */
+export function dotTarget(pixelsPerUnit: number): number {
+  if (!(pixelsPerUnit > 0)) return DOT_RADIUS;
+  const units = Math.round((DOT_TARGET_PX / pixelsPerUnit) * 10) / 10;
+  return Math.min(DOT_TARGET_MAX, Math.max(DOT_RADIUS, units));
+}
+
+/** Whether a point of the drawing (user units) lies within `radius` of a dot shown. */
+export function onShownDot(point: readonly [number, number], dots: DotMaps, radius: number): boolean {
+  const near = (place: PolarParams, map: DotMap) =>
+    [...map.keys()].some((p) => {
+      const [x, y] = polarPoint(place, p);
+      return Math.hypot(point[0] - x, point[1] - y) <= radius;
+    });
+  return near(outerDotPlace, dots.outer) || near(innerDotPlace, dots.inner);
+}
+
+/** Where a finger was last put down on the drawing, and when. */
+interface Touchdown {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** A press this long after a finger went down is that finger's tap. */
+const TAP_MS = 1000;
+
+/** Pixels per user unit of the drawing that holds `layer`, as it is on screen. */
+function drawingScale(layer: SVGGElement | null): number {
+  const matrix = layer?.ownerSVGElement?.getScreenCTM();
+  return matrix ? Math.hypot(matrix.a, matrix.b) : 0;
+}
+
+function Dots({ ring, dots, target }: { ring: Ring; dots: DotMap; target: number }): ReactNode {
   // no dot shows or takes a press before a key is chosen
   const inPlace = useLayerInPlace() || dots.size > 0;
   if (!inPlace) return null;
@@ -130,6 +181,7 @@ function Dots({ ring, dots }: { ring: Ring; dots: DotMap }): ReactNode {
         ref={takePresses}
         pointerEvents={numeral === undefined ? 'none' : undefined}
       >
+        {numeral !== undefined && <circle className="dot-target" r={target} fill="transparent" />}
         <circle r="6" fill={numeral === undefined ? 'none' : dotFill} />
         <text textAnchor="middle" fill="#555" fontSize="6" y={ring.textY}>
           {numeral ?? ''}
@@ -149,27 +201,61 @@ export function KeySelectorLayer(): ReactNode {
   const [, dispatch] = useCircle();
   const texts = useTexts();
   const [dots, setDots] = useState<DotMaps>(noDots);
+  const [target, setTarget] = useState(DOT_RADIUS);
+  const touchdown = useRef<Touchdown | null>(null);
+  const layer = useRef<SVGGElement>(null);
+  const dotsShown = dots.outer.size + dots.inner.size > 0;
+  // the drawing's scale changes with the window (a phone turned): the dots' target follows it
+  useEffect(() => {
+    if (!dotsShown) return;
+    const measure = () => setTarget(dotTarget(drawingScale(layer.current)));
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [dotsShown]);
+  // where each finger goes down, on any part of the drawing (the separators lie above everything)
+  useEffect(() => {
+    const svg = layer.current?.ownerSVGElement;
+    if (!svg) return;
+    const down = (event: PointerEvent) => {
+      touchdown.current =
+        event.pointerType === 'mouse' ? null : { x: event.clientX, y: event.clientY, at: event.timeStamp };
+    };
+    svg.addEventListener('pointerdown', down, { capture: true, passive: true });
+    return () => svg.removeEventListener('pointerdown', down, { capture: true });
+  }, []);
   // the dots shown before a press, also when two presses come before a redraw
   const shown = useRef<DotMaps>(noDots);
   const majorNames = texts.functional_harmony.major.map((k) => k.key);
   const minorNames = texts.functional_harmony.minor.map((k) => k.key);
 
-  const press = (mode: Mode, position: number) => {
+  /** Whether the finger of the tap now pressing a sector went down on a dot's target. */
+  const fingerOnDot = (now: number): boolean => {
+    const finger = touchdown.current;
+    const svg = layer.current?.ownerSVGElement;
+    const matrix = svg?.getScreenCTM()?.inverse();
+    if (!finger || !matrix || now - finger.at > TAP_MS) return false;
+    const { x, y } = new DOMPoint(finger.x, finger.y).matrixTransform(matrix);
+    return onShownDot([x, y], shown.current, target);
+  };
+
+  const press = (mode: Mode, position: number, pointerAt?: number) => {
     const v = circleIndexOf(position);
     if (v < 0 || v > 11) return;
+    if (pointerAt !== undefined && fingerOnDot(pointerAt)) return;
     const result = pressKey(texts, mode, v, shown.current);
     ensurePianoSamples();
     for (const action of result.actions) dispatch(action);
     shown.current = result.dots;
+    setTarget(dotTarget(drawingScale(layer.current)));
     setDots(result.dots);
   };
 
   return (
-    <g className="key-selector-layer">
+    <g className="key-selector-layer" ref={layer}>
       <Sectors ring={outerRing} onPress={press} names={majorNames} />
-      <Dots ring={outerRing} dots={dots.outer} />
+      <Dots ring={outerRing} dots={dots.outer} target={target} />
       <Sectors ring={innerRing} onPress={press} names={minorNames} />
-      <Dots ring={innerRing} dots={dots.inner} />
+      <Dots ring={innerRing} dots={dots.inner} target={target} />
     </g>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useCircle, useTexts } from '../context.tsx';
 import { HtmlMarkup, prepareMarkup } from '../LabelMarkup.tsx';
 import { currentPianoSamples, ensurePianoSamples, playColumn, type Voice } from './piano.ts';
@@ -7,6 +7,9 @@ import { currentPianoSamples, ensurePianoSamples, playColumn, type Voice } from 
 export const markMs = 2000;
 
 const columns = [0, 1, 2, 3, 4, 5, 6] as const;
+
+/** A click this soon after a button went down on the tables belongs to that press. */
+const pressGapMs = 1000;
 
 /**
  * The chosen key's harmony: the key with its relative and parallel keys, then
@@ -24,6 +27,7 @@ export function HarmonyTables(): ReactNode {
   const [activeColumn, setActiveColumn] = useState<number | null>(null);
   const voices = useRef<Voice[]>([]);
   const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastDown = useRef(Number.NEGATIVE_INFINITY);
 
   // leaving the screen: the mark's timer ends; the voices are dropped, still sounding
   useEffect(
@@ -45,14 +49,29 @@ export function HarmonyTables(): ReactNode {
     }, markMs);
   };
 
+  // A pointer plays at once, when its button goes down on the cell (a tap, at the tap). Each
+  // cell also holds a button that fills it, for keys (Enter or Space) and assistive technology:
+  // their press comes as a click with no pointer button gone down before it, and plays the same.
   const cell = (column: number, content: ReactNode) => (
     <td
       key={column}
       className={column === activeColumn ? 'chord chord-active' : 'chord'}
       data-column={column}
-      onMouseDown={() => play(column)}
+      onMouseDown={(event: MouseEvent<HTMLTableCellElement>) => {
+        lastDown.current = event.timeStamp;
+        play(column);
+      }}
     >
-      {content}
+      <button
+        type="button"
+        className="chord-button"
+        onClick={(event: MouseEvent<HTMLButtonElement>) => {
+          // a click that followed a pointer's button going down has played already
+          if (event.detail === 0 && event.timeStamp - lastDown.current > pressGapMs) play(column);
+        }}
+      >
+        {content}
+      </button>
     </td>
   );
 

@@ -313,6 +313,19 @@ export function bindLanguageAndContact(ns: Tolvex, doc: Document = document): vo
   });
 }
 
+/**
+ * Whether the document's ready event has been fired. A deferred script runs
+ * after the document is read but before that event: there the ready handlers
+ * wait for the event, as they do while the document is read, and do not fall
+ * behind the first frame on a timer.
+ */
+export function contentLoaded(doc: Document, win: Window): boolean {
+  if (doc.readyState === 'loading') return false;
+  const [navigation] = win.performance?.getEntriesByType?.('navigation') ?? [];
+  if (!navigation || !('domContentLoadedEventStart' in navigation)) return true;
+  return (navigation as PerformanceNavigationTiming).domContentLoadedEventStart > 0;
+}
+
 /** What the template does when its script runs (deferred, after the document is read). */
 export function startTemplate(doc: Document = document, win: Window = window): void {
   const titleLink = doc.querySelector('.navigation__left__title a');
@@ -336,18 +349,24 @@ export function startTemplate(doc: Document = document, win: Window = window): v
     { passive: true },
   );
   const ready = (fn: () => void) => {
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', fn, { once: true });
-    else win.setTimeout(fn, 0);
+    if (contentLoaded(doc, win)) win.setTimeout(fn, 0);
+    else doc.addEventListener('DOMContentLoaded', fn, { once: true });
   };
+  // the first handler builds the namespace and leaves its set-up for after the second; it runs
+  // as the second ends, in the same turn, not from a timer: a timer would fall between the app's
+  // first drawing and its first frame, and lay the page out again for a class of the body
+  let setUp: (() => void) | null = null;
   ready(() => {
     const ns = createTolvex(doc, win);
     win.tolvex = ns;
-    // queued like a ready handler added while the document is ready: after the second handler
-    win.setTimeout(ns.domReady, 0);
+    setUp = ns.domReady;
   });
   ready(() => {
     const ns = win.tolvex;
     if (ns && 'domReady' in ns) bindLanguageAndContact(ns as Tolvex, doc);
+    const run = setUp;
+    setUp = null;
+    run?.();
   });
 }
 

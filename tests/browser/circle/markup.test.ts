@@ -95,8 +95,14 @@ describe('the record markup, cleaned', () => {
       expect(await call('svg', markup)).toBe(`<text>${doubleQuoted(markup)}</text>`);
   });
 
-  it('fills every table cell exactly as written', async () => {
-    for (const markup of cells) expect(await call('html', markup)).toBe(`<td>${markup}</td>`);
+  it('fills every table cell exactly as written, the chord font’s signs said as what they stand for', async () => {
+    const withSpoken = (markup: string) =>
+      markup.replace(
+        /<span>([¨©]+)<\/span>/g,
+        (_all, glyphs: string) =>
+          `<span aria-hidden="true">${glyphs}</span><span class="spoken">${glyphs.replace(/¨/g, '♭').replace(/©/g, '♯')}</span>`,
+      );
+    for (const markup of cells) expect(await call('html', markup)).toBe(`<td>${withSpoken(markup)}</td>`);
   });
 
   it('reads every PDF label into the tree it was written as, rows and all', async () => {

@@ -124,7 +124,10 @@ describe('the template script on the page', () => {
       const { page } = opened;
       expect(await page.locator('.tool__app img[alt="五度圈"]').count()).toBe(1);
       expect(await page.locator('.tools__page__content').isVisible()).toBe(true);
-      expect(await page.locator('#circle-of-fifths svg').count()).toBe(0);
+      // the drawing's markup is in the page for its first frame, and shows only with the app
+      expect(await page.locator('#circle-of-fifths svg').count()).toBeGreaterThan(0);
+      expect(await page.locator('#circle-of-fifths').isVisible()).toBe(false);
+      expect(await page.locator('.circle-drawing').isVisible()).toBe(false);
     } finally {
       await opened.close();
     }

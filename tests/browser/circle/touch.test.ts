@@ -45,7 +45,7 @@ async function chosen(page: Page): Promise<string> {
 
 /** Client centres of the yellow dots shown. */
 const shownDots = (page: Page) =>
-  page.$$eval('.key-selector-layer g[data-position] circle', (circles) =>
+  page.$$eval('.key-selector-layer g[data-position] circle:not(.dot-target)', (circles) =>
     circles
       .filter((c) => c.getAttribute('fill') !== 'none')
       .map((c) => {
@@ -80,6 +80,89 @@ describe('the degree dots under a finger', () => {
         }
       expect(moved).toEqual([]);
       expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('a finger a few pixels off a dot', () => {
+  // keys whose dots lie on both rings, at the top, the bottom and the sides, with the two the
+  // off-centre taps were first seen to miss: D♭ major's I dot and C♯ minor's i dot
+  const keys: ['major' | 'minor', number, string][] = [
+    ['major', 7, 'D♭ major'],
+    ['minor', 4, 'C♯ minor'],
+    ['major', 0, 'C major'],
+    ['major', 11, 'F major'],
+    ['minor', 0, 'A minor'],
+    ['minor', 7, 'B♭ minor'],
+  ];
+  // 7 px straight off in the four directions, and about 5.7 px off diagonally
+  const offsets = [
+    [7, 0],
+    [-7, 0],
+    [0, 7],
+    [0, -7],
+    [4, 4],
+    [-4, -4],
+    [4, -4],
+    [-4, 4],
+  ] as const;
+
+  it.each([
+    [390, 844],
+    [320, 568],
+    [844, 390],
+  ])('keeps the chosen key at %i x %i, on every dot of every key tried', async (width, height) => {
+    const opened = await openPage('json/yinyuecidian4', {
+      context: { offline: true, viewport: { width, height } },
+    });
+    const { page } = opened;
+    try {
+      await page.evaluate(() => document.fonts.ready);
+      const touch = await touchInput(page, FINGER);
+      const moved: string[] = [];
+      for (const [mode, index, name] of keys) {
+        await tapKey(page, touch, mode, index);
+        if (/no tables/.test(await chosen(page))) await tapKey(page, touch, mode, index);
+        const before = await chosen(page);
+        expect(before, name).not.toMatch(/no tables/);
+        for (const dot of await shownDots(page)) {
+          for (const [dx, dy] of offsets) {
+            await tap(touch, dot.x + dx, dot.y + dy);
+            const after = await chosen(page);
+            if (after === before) continue;
+            moved.push(`${name}: dot at ${dot.x | 0},${dot.y | 0} tapped ${dx},${dy} off gave ${after}`);
+            // back to the key for the next taps
+            await tapKey(page, touch, mode, index);
+            if (/no tables/.test(await chosen(page))) await tapKey(page, touch, mode, index);
+          }
+        }
+      }
+      expect(moved).toEqual([]);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('still chooses the sector next to a dot when the finger is on that sector', async () => {
+    const { opened, touch } = await openCircle();
+    const { page } = opened;
+    try {
+      // with C major chosen, its neighbours' sectors hold dots near their edge
+      await tapKey(page, touch, 'major', 0);
+      for (const [mode, index, expected] of [
+        ['major', 1, /G大调/],
+        ['major', 11, /F大调/],
+        ['minor', 1, /E小调/],
+        ['minor', 11, /D小调/],
+      ] as const) {
+        await tapKey(page, touch, mode, index);
+        expect(await chosen(page), `${mode} ${index}`).toMatch(expected);
+        await tapKey(page, touch, 'major', 0);
+        expect(await chosen(page)).toMatch(/C大调/);
+      }
     } finally {
       await opened.close();
     }
@@ -134,9 +217,20 @@ describe('the chord table at phone widths', () => {
               cells.flatMap((td) => {
                 const box = td.getBoundingClientRect();
                 if (box.width === 0) return []; // the degree names' row, hidden at phone widths
-                const range = document.createRange();
-                range.selectNodeContents(td);
-                const text = range.getBoundingClientRect();
+                // what is drawn: the cell's text, not the signs set apart for assistive technology
+                const rects = [...td.querySelectorAll('*'), td]
+                  .flatMap((el) => [...el.childNodes])
+                  .filter((n) => n.nodeType === 3 && !n.parentElement?.closest('.spoken'))
+                  .map((n) => {
+                    const range = document.createRange();
+                    range.selectNodeContents(n);
+                    return range.getBoundingClientRect();
+                  })
+                  .filter((r) => r.width > 0);
+                const text = {
+                  left: Math.min(...rects.map((r) => r.left)),
+                  right: Math.max(...rects.map((r) => r.right)),
+                };
                 return text.left < box.left + 1 || text.right > box.right - 1
                   ? [
                       `${td.textContent} ${text.left.toFixed(1)}..${text.right.toFixed(1)} in ${box.left.toFixed(1)}..${box.right.toFixed(1)}`,

@@ -205,7 +205,7 @@ describe('circle drawing', () => {
     pressSector('outer', 1);
     const dot = (ring: string, p: number) => $(`.${ring}-dot.scale-${p}`);
     expect(['IV', 'I', 'V']).toEqual([0, 1, 2].map((p) => dot('outer', p).textContent));
-    expect(dot('outer', 1).querySelector('circle')!.getAttribute('fill')).toBe('#FFD36E');
+    expect(dot('outer', 1).querySelector('circle:not(.dot-target)')!.getAttribute('fill')).toBe('#FFD36E');
     expect(dot('outer', 3).querySelector('circle')!.getAttribute('fill')).toBe('none');
     expect([0, 1, 2, 3].map((p) => dot('inner', p).textContent)).toEqual(['ii', 'vi', 'iii', 'vii°']);
     expect(state().key).toBe(13);
@@ -245,9 +245,25 @@ describe('harmony tables', () => {
       'VII',
     ]);
     expect($$('.modes-row td').map((c) => c.textContent)).toEqual(chinese.functional_harmony.modes_row.minor);
-    expect($$('.chords-row td').map((c) => c.innerHTML)).toEqual(
-      chinese.functional_harmony.minor[3]!.harmony,
+    // the chord font's glyphs for the eye, with the signs they stand for for assistive technology
+    expect($$('.chords-row td .chord-button').map((c) => c.innerHTML)).toEqual(
+      chinese.functional_harmony.minor[3]!.harmony.map((m) =>
+        m.replace(
+          /<span>([¨©]+)<\/span>/g,
+          (_all, glyphs: string) =>
+            `<span aria-hidden="true">${glyphs}</span><span class="spoken">${glyphs.replace(/¨/g, '♭').replace(/©/g, '♯')}</span>`,
+        ),
+      ),
     );
+    expect($$('.chords-row td').map((c) => c.querySelector('.spoken')?.textContent ?? '')).toEqual([
+      '♯',
+      '♯',
+      '',
+      '',
+      '♯',
+      '',
+      '',
+    ]);
     expect($$('.scale-degrees tbody td').every((c) => c.classList.contains('chord'))).toBe(true);
   });
 

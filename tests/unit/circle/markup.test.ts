@@ -50,7 +50,14 @@ describe('label markup as elements', () => {
     expect(svg("<tspan x='0' y='5'>D<tspan class='--accidentals'>©</tspan>m</tspan>")).toBe(
       '<text><tspan x="0" y="5">D<tspan class="--accidentals">©</tspan>m</tspan></text>',
     );
-    expect(html('F<span>©</span>m')).toBe('<td>F<span>©</span>m</td>');
+    // a span of the chord font's signs is for the eye; what it stands for is there for the ear
+    expect(html('F<span>©</span>m')).toBe(
+      '<td>F<span aria-hidden="true">©</span><span class="spoken">♯</span>m</td>',
+    );
+    expect(html('B<span>¨</span>')).toBe(
+      '<td>B<span aria-hidden="true">¨</span><span class="spoken">♭</span></td>',
+    );
+    expect(html('<span>大调</span>')).toBe('<td><span>大调</span></td>');
   });
 
   it('never builds other elements or attributes, keeping only their text', () => {
