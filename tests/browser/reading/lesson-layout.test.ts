@@ -28,7 +28,7 @@ describe('lessons at phone width', () => {
       try {
         const pictures = await opened.page.$$eval('img.diagram', (imgs) =>
           imgs.map((img) => ({
-            src: (img as HTMLImageElement).currentSrc,
+            src: (img as HTMLImageElement).src,
             alt: img.getAttribute('alt'),
             width: img.getBoundingClientRect().width,
           })),

@@ -147,6 +147,10 @@ describe.each(lessons)(
         expect(src).not.toMatch(/^[a-z]+:/i);
         expect(existsSync(resolve(root, 'pages', dirname(`${path}.html`), src))).toBe(true);
         expect(img.getAttribute('alt')).toBeTruthy();
+        // it loads as it nears the screen, in the space its size holds from the start
+        expect(img.getAttribute('loading')).toBe('lazy');
+        expect(Number(img.getAttribute('width'))).toBeGreaterThan(0);
+        expect(Number(img.getAttribute('height'))).toBeGreaterThan(0);
       }
     });
 
