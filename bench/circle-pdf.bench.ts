@@ -49,9 +49,22 @@ async function clefTapP90(block: string[]): Promise<number> {
   return quantile(durations, 0.9);
 }
 
-/** Marks `pdf-file` when the download link first holds a file. */
+/**
+ * Marks `pdf-file` when the download link first holds a file, and keeps the
+ * start of every idle callback: the page starts each build in one, once the
+ * frame of the change is painted, so the last one before a file is where its
+ * build began.
+ */
 async function markFirstFile(context: BrowserContext): Promise<void> {
   await context.addInitScript((selector) => {
+    const starts: number[] = [];
+    (window as unknown as { __idleStarts: number[] }).__idleStarts = starts;
+    const request = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) =>
+      request((deadline) => {
+        starts.push(performance.now());
+        callback(deadline);
+      }, options);
     new MutationObserver((_, observer) => {
       if (!document.querySelector(selector)?.getAttribute('href')?.startsWith('blob:')) return;
       observer.disconnect();
@@ -93,13 +106,17 @@ async function circleRound(workers: 'on' | 'off', tree?: string): Promise<Record
   try {
     const first = await firstFile(opened);
     await opened.page.waitForTimeout(300);
-    const rebuilds: { ms: number; from: number; to: number }[] = [];
+    const rebuilds: ClefChange[] = [];
     for (const item of CLEF_ROUND) rebuilds.push(await clefChange(opened.page, item));
     const path = `${workers === 'on' ? 'worker' : 'main thread'}${tree ? ', other tree' : ''}`;
     const figures: Record<string, number> = {
       [`circle, ${path}: first file after the ready paint`]: first.ms,
       [`circle, ${path}: file after a clef change`]: quantile(
         rebuilds.map((r) => r.ms),
+        0.5,
+      ),
+      [`circle, ${path}: its build alone, idle task to file`]: quantile(
+        rebuilds.map((r) => r.buildMs),
         0.5,
       ),
     };
@@ -118,18 +135,29 @@ async function circleRound(workers: 'on' | 'off', tree?: string): Promise<Record
   }
 }
 
-/** Chooses a clef and waits for its file: the press to the new file, on the page's clock. */
-function clefChange(page: Page, item: number): Promise<{ ms: number; from: number; to: number }> {
+interface ClefChange {
+  /** The press to the new file. */
+  ms: number;
+  /** The build alone: the start of its idle task to the new file. */
+  buildMs: number;
+  from: number;
+  to: number;
+}
+
+/** Chooses a clef and waits for its file, on the page's clock. */
+function clefChange(page: Page, item: number): Promise<ClefChange> {
   return page.evaluate(
     ({ selector, item }) =>
-      new Promise<{ ms: number; from: number; to: number }>((resolve) => {
+      new Promise<ClefChange>((resolve) => {
         const a = document.querySelector(selector)!;
         const before = a.getAttribute('href');
         new MutationObserver((_, observer) => {
           if (a.getAttribute('href') === before) return;
           observer.disconnect();
           const to = performance.now();
-          resolve({ ms: to - from, from, to });
+          const starts = (window as unknown as { __idleStarts: number[] }).__idleStarts;
+          const built = starts.filter((t) => t >= from && t <= to).pop() ?? from;
+          resolve({ ms: to - from, buildMs: to - built, from, to });
         }).observe(a, { attributes: true, attributeFilter: ['href'] });
         const from = performance.now();
         document.querySelectorAll<HTMLButtonElement>('.dropdown-item')[item]!.click();
@@ -192,6 +220,7 @@ const other: Bench[] = otherTree
         baselines: {
           'circle, main thread, other tree: first file after the ready paint': BARE_FIRST,
           'circle, main thread, other tree: file after a clef change': BARE_REBUILD,
+          'circle, main thread, other tree: its build alone, idle task to file': BARE_REBUILD,
         },
         measure: () => circleRound('off', otherTree),
       },
@@ -219,6 +248,7 @@ const suite: Suite = {
         'circle, main thread: first file after the ready paint':
           'bare renderer: first file after the ready paint',
         'circle, main thread: file after a clef change': 'bare renderer: rebuild',
+        'circle, main thread: its build alone, idle task to file': 'bare renderer: rebuild',
       },
       measure: () => circleRound('off'),
     },
