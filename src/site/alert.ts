@@ -20,6 +20,8 @@ export interface AlertButton {
 
 export interface AlertOptions {
   title: string;
+  /** What a screen reader names a dialog without a title by (default "对话框"). */
+  label?: string;
   /** Optional icon before the title, built by the page. */
   titleIcon?: () => Node;
   /** Text content; ignored when contentNode is given. */
@@ -104,7 +106,9 @@ export function openAlert(options: AlertOptions): AlertHandle {
       attrs: {
         role: 'dialog',
         'aria-modal': 'true',
-        'aria-labelledby': `${id}-title`,
+        ...(options.title
+          ? { 'aria-labelledby': `${id}-title` }
+          : { 'aria-label': options.label || '对话框' }),
         'aria-describedby': `${id}-content`,
         tabindex: '-1',
       },

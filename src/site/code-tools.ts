@@ -82,6 +82,7 @@ export function openTemplatePicker(
     url,
     {
       title: '',
+      label: '选择模板',
       type: 'blue',
       columns: 12,
       closeAnimation: 'scale',
@@ -375,6 +376,7 @@ export function createCodeTools(ui: UiGetter) {
         });
         openAlert({
           title: '',
+          label: '二维码详情',
           type: 'success',
           columns: 12,
           closeAnimation: 'scale',

@@ -103,7 +103,10 @@ export const $common = {
   /** The large-image dialog; with a scene its blue button downloads the stored code. */
   downDialog(imgSrc: string, qrScene?: string): AlertHandle {
     const src = safeUrl(imgSrc, 'image');
-    const link = h('a', { class: 'download-png', attrs: { target: '_blank', rel: 'noopener' } });
+    const link = h('a', {
+      class: 'download-png',
+      attrs: { target: '_blank', rel: 'noopener', 'aria-label': '保存图片' },
+    });
     link.download = downloadName();
     const picture = h('img', { attrs: { alt: '' } });
     if (src) {

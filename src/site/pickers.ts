@@ -184,7 +184,15 @@ function openFrame(options: FrameOptions): RemoteDialog {
   }
   picker = openRemoteDialog(
     options.url,
-    { title: '', type: 'blue', columns: 12, closeAnimation: 'scale', backgroundDismiss: false, buttons },
+    {
+      title: '',
+      label: '选择内容',
+      type: 'blue',
+      columns: 12,
+      closeAnimation: 'scale',
+      backgroundDismiss: false,
+      buttons,
+    },
     options.onRefusal,
   );
   picker.handle.element.classList.add('site-picker');

@@ -501,6 +501,7 @@ function openSaveForm(): void {
   );
   const dialog = openAlert({
     title: '',
+    label: '保存模板',
     type: 'blue',
     columns: 12,
     backgroundDismiss: false,

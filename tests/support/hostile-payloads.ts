@@ -60,6 +60,32 @@ const markup: Payload[] = [
   { name: 'style element', input: '<style>*{background:url(EVIL/style)}</style>' },
   { name: 'base change', input: '<base href="EVIL/">' },
   { name: 'meta refresh', input: '<meta http-equiv="refresh" content="0;url=EVIL/refresh">' },
+  {
+    name: 'image map over a picture',
+    input:
+      '<img alt="" width="300" height="120" usemap="#m" src="data:image/gif;base64,R0lGODlhAQABAAAAACw="><map name="m"><area shape="rect" coords="0,0,300,120" href="EVIL/area" alt="a"></map>',
+  },
+  {
+    name: 'image map opening a window',
+    input:
+      '<img alt="" width="300" height="120" usemap="#w" src="data:image/gif;base64,R0lGODlhAQABAAAAACw="><map name="w"><area shape="rect" coords="0,0,300,120" href="EVIL/area-window" target="_blank" alt="w"></map>',
+  },
+  {
+    name: 'link drawn through a use',
+    input:
+      '<svg width="300" height="100"><defs><g id="drawn-link"><a href="EVIL/use"><rect width="300" height="100" fill="#39f"/></a></g></defs><use href="#drawn-link"/></svg>',
+  },
+  {
+    name: 'scheme holding a digit in an image map',
+    input:
+      '<img alt="" width="300" height="120" usemap="#d" src="data:image/gif;base64,R0lGODlhAQABAAAAACw="><map name="d"><area shape="rect" coords="0,0,300,120" href="web+x1:x" alt="d"></map><a href="z39.50r:x">tap</a>',
+  },
+  { name: 'label pressing a page control', input: '<label for="pick-rich">tap to pick</label>' },
+  {
+    name: 'link pointing at page controls',
+    input:
+      '<a href="#" commandfor="pick-rich" command="show-modal" popovertarget="pick-rich" interestfor="pick-rich">tap</a>',
+  },
 ];
 
 const tex: Payload[] = [

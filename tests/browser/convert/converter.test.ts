@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { conversion } from '../../../src/convert/engine.ts';
+import { axeViolations, describeFindings } from '../../support/axe.ts';
 import { closeBrowser, closePreview, type OpenedPage, openPage } from '../../support/browser.ts';
 import { pausePageClock } from '../../support/clock.ts';
 
@@ -223,4 +224,47 @@ describe('the conversion page', () => {
       },
       { context: { offline: true, viewport: { width: 1280, height: 800 }, isMobile: false } },
     ));
+});
+
+describe('the conversion page for every reader', () => {
+  it.each([
+    ['at ready', async (_page: Page) => {}],
+    [
+      'with a converted text and the success notice',
+      async (page: Page) => {
+        await page.fill('.converter-input', '鼠标和软件里的信息');
+        await page.click('.btnClipboard');
+        await page.locator('.site-notify').first().waitFor();
+      },
+    ],
+    [
+      'with the empty-copy warning',
+      async (page: Page) => {
+        await page.click('.btnClipboard');
+        await page.locator('.site-notify').first().waitFor();
+      },
+    ],
+  ] as const)('%s axe finds nothing', (_name, reach) =>
+    withPage(
+      async (page, opened) => {
+        await reach(page);
+        // the notices have entered
+        await page.waitForTimeout(400);
+        const findings = await axeViolations(page, { hostPath: PATH });
+        expect(findings, describeFindings(findings)).toEqual([]);
+        // axe reads the page's style sheets again through fetch, which the page's policy refuses
+        const own = opened.errors.filter((e) => !/^Connecting to '[^']+\.css' violates/.test(e));
+        opened.errors.splice(0, opened.errors.length, ...own);
+      },
+      { context: { offline: true, permissions: ['clipboard-read', 'clipboard-write'] } },
+    ),
+  );
+
+  it('has one top heading, and the lists, buttons and areas carry their names', () =>
+    withPage(async (page) => {
+      expect(await page.locator('h1').count()).toBe(1);
+      expect(await page.locator('h1').isVisible()).toBe(true);
+      const snapshot = await page.locator('#app').ariaSnapshot();
+      for (const name of ['输入', '输出', '转换字体', '复制结果']) expect(snapshot).toContain(name);
+    }));
 });

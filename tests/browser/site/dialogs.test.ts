@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TAP_GUARD_MS } from '../../../src/site/alert.ts';
 import { fixturePages } from '../../../src/site/fixtures/pages.ts';
+import { axeViolations, describeFindings } from '../../support/axe.ts';
 import { closeBrowser, type Via } from '../../support/browser.ts';
 import { pausePageClock } from '../../support/clock.ts';
 import { startSiteServer } from '../../support/site-replies.ts';
@@ -282,6 +283,49 @@ describe('a dialog under a finger', () => {
       await touch.tap(...(await centre(`${openDialogs} .site-alert-buttons button:has-text("取消")`)));
       await expect.poll(() => prompt.count()).toBe(0);
       expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('dialogs for every reader', () => {
+  it.each([
+    ['the orange message', 'site/user-list', '#demo-dialog'],
+    ['the login prompt', 'site/user-list', '#demo-login'],
+    ['the large-image dialog', 'site/user-list', '#demo-down'],
+    ['the loading overlay', 'site/user-list', '#demo-loading'],
+    ['the image picker', 'site/pickers', '#pick-images-multi'],
+    ['the file picker', 'site/pickers', '#pick-files'],
+  ])('%s: axe finds nothing in it', async (_name, path, opener) => {
+    const opened = await openFixture(path, site);
+    try {
+      const { page } = opened;
+      await page.click(opener);
+      await page.waitForTimeout(500);
+      const within = (await page.locator('.site-alert').count()) ? '.site-alert' : '#page-loader';
+      const findings = await axeViolations(page, { hostPath: path, include: within });
+      expect(findings, describeFindings(findings)).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it.each([
+    ['green', '成功'],
+    ['red', '服务器发生错误，请稍后再试'],
+  ])('the %s message: axe finds nothing in it', async (type, text) => {
+    const opened = await openFixture('site/user-list', site);
+    try {
+      const { page } = opened;
+      await page.evaluate(
+        ([t, c]) =>
+          (window as unknown as { $common: { dialog(c: string, t: string): void } }).$common.dialog(c!, t!),
+        [type, text],
+      );
+      await page.waitForTimeout(400);
+      const findings = await axeViolations(page, { hostPath: 'site/user-list', include: '.site-alert' });
+      expect(findings, describeFindings(findings)).toEqual([]);
     } finally {
       await opened.close();
     }

@@ -14,6 +14,7 @@ import { armContext, fillPayload, INERT, startEvilServer, watchPage } from '../.
 import { type EntryPoint, payloads } from '../../support/hostile-payloads.ts';
 import { startSiteServer } from '../../support/site-replies.ts';
 import type { StubServer } from '../../support/stub-server.ts';
+import { type Touch, touchInput } from '../practice/guitar-strummer-touch.ts';
 import {
   type FixturePage,
   fixturesTree,
@@ -45,19 +46,39 @@ async function armed(path: string, run: (opened: FixturePage) => Promise<void>):
 const closeAll = (page: Page) =>
   page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll('.site-alert, .site-notify'))) el.remove();
+    document.documentElement.classList.remove('site-alert-open');
   });
 
-/** Taps every link and drawing of the inserted markup, as a curious user would. */
+/**
+ * Taps every link, picture, label and drawing of the inserted markup with a
+ * finger, as a curious user would: touches with a finger's radius through the
+ * DevTools protocol, so that the browser's touch adjustment acts as on a phone.
+ */
 async function tapInserted(page: Page, within: string): Promise<void> {
-  const targets = page.locator(`${within} a, ${within} svg, ${within} text, ${within} p`);
+  const targets = page.locator(
+    ['a', 'img', 'svg', 'text', 'p', 'label'].map((tag) => `${within} ${tag}`).join(', '),
+  );
   const count = await targets.count();
+  if (count === 0) return;
+  let touch = fingers.get(page);
+  if (!touch) {
+    touch = await touchInput(page, 12);
+    fingers.set(page, touch);
+  }
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   for (let i = 0; i < count; i++) {
-    await targets
-      .nth(i)
-      .click({ force: true, timeout: 2000 })
-      .catch(() => undefined);
+    const target = targets.nth(i);
+    await target.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
+    const box = await target.boundingBox({ timeout: 1000 }).catch(() => null);
+    if (!box || box.width < 1 || box.height < 1) continue;
+    const x = Math.min(viewport.width - 2, Math.max(2, box.x + Math.min(box.width, 40) / 2));
+    const y = Math.min(viewport.height - 2, Math.max(2, box.y + Math.min(box.height, 40) / 2));
+    await touch.tap(x, y);
   }
 }
+
+/** One finger per page, for as long as the page is open. */
+const fingers = new WeakMap<Page, Touch>();
 
 const contentText = (page: Page) =>
   page.locator('.site-alert:not(.site-alert-closing) .site-alert-content').last().textContent();
@@ -69,23 +90,27 @@ describe('replies of the request helper', () => {
   it.each([
     ['site-message', (input: string) => ({ code: 1, msg: input })],
     ['site-error', (input: string) => ({ code: 0, msg: input })],
-  ] as const)('%s: every payload shows as text in the dialog and stays inert', async (row, reply) => {
-    await armed('site/user-list', async ({ page }) => {
-      const watch = watchPage(page, evil, [site.origin, fixturesTree]);
-      for (const [, raw] of cases(row)) {
-        const input = fillPayload(raw, evil.origin);
-        site.reply({ body: reply(input) });
-        // a rename keeps the group in place for the next payload
-        await page.locator('#group_item_7 .group_edit').click();
-        await lastDialog(page).locator('#add_group_name').fill(`改名${Math.random()}`);
-        await pressButton(page, '确定修改');
-        await expect.poll(() => contentText(page)).toBe(input);
-        await tapInserted(page, '.site-alert');
-        await closeAll(page);
-      }
-      expect(await watch.report()).toEqual(INERT);
-    });
-  });
+  ] as const)(
+    '%s: every payload shows as text in the dialog and stays inert',
+    async (row, reply) => {
+      await armed('site/user-list', async ({ page }) => {
+        const watch = watchPage(page, evil, [site.origin, fixturesTree]);
+        for (const [, raw] of cases(row)) {
+          const input = fillPayload(raw, evil.origin);
+          site.reply({ body: reply(input) });
+          // a rename keeps the group in place for the next payload
+          await page.locator('#group_item_7 .group_edit').click();
+          await lastDialog(page).locator('#add_group_name').fill(`改名${Math.random()}`);
+          await pressButton(page, '确定修改');
+          await expect.poll(() => contentText(page)).toBe(input);
+          await tapInserted(page, '.site-alert-content');
+          await closeAll(page);
+        }
+        expect(await watch.report()).toEqual(INERT);
+      });
+    },
+    120_000,
+  );
 
   it('site-login: the message shows as text in the prompt; a login address that is not one is never opened', async () => {
     await armed('site/user-list', async ({ page }) => {
@@ -172,7 +197,11 @@ describe('site-picker: markup of the picker content', () => {
       });
       await page.click('#pick-images-multi');
       await page.locator('.site-picker-body:not([aria-busy])').waitFor();
+      const fetched = site.requests.length;
       await tapInserted(page, '.site-picker-body');
+      // nothing in the markup pressed a control of the page: no second picker, nothing fetched
+      expect(await page.locator(openDialogs).count()).toBe(1);
+      expect(site.requests.length).toBe(fetched);
       await pressButton(page, '确认选择');
       await page.waitForTimeout(100);
       expect(await watch.report()).toEqual(INERT);
@@ -204,7 +233,10 @@ describe('site-template: markup of templates', () => {
         });
         await page.click('#pick-rich');
         await page.locator('.site-picker-body:not([aria-busy])').waitFor();
+        const fetched = site.requests.length;
         await tapInserted(page, '.site-picker-body');
+        expect(await page.locator(openDialogs).count()).toBe(1);
+        expect(site.requests.length).toBe(fetched);
         await page.click('.temp-grid-item p >> nth=0', { force: true });
         await pressButton(page, '确认选择');
         await expect.poll(() => page.locator('#rich-editor section.diy-editor').count()).toBe(1);
