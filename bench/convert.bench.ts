@@ -2,8 +2,8 @@
  * The conversion page in headless Chromium: a keystroke's time to the converted
  * output beside the bare engine call on the same text in the same page (alone,
  * and shown: with the same edit and output laid out, which is most of the cost of
- * a long text), the first keystroke (which builds the converter), and the heap
- * after typing.
+ * a long text), the first keystroke (right after ready, and in the phone profile
+ * a second after it), and the heap after typing.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -220,7 +220,8 @@ const suite: Suite = {
     ...steady(1000),
     ...steady(10000),
     {
-      name: 'first keystroke, building the converter',
+      // the converter is built in idle time after the first paint: right after ready it may not be yet
+      name: 'first keystroke right after ready',
       runs: 7,
       async measure(ctx) {
         const opened = await ctx.open(PATH);
