@@ -28,7 +28,13 @@ export interface PdfRequest {
 
 let setup: PdfSetup | null = null;
 
-/** Fonts are registered and styles made at the first request; later ones reuse them. */
+/**
+ * Fonts are registered and styles made at the first request; later ones reuse
+ * them. What the writer would otherwise make again for every file is kept from
+ * the first on: the logo's picture and mask (split at build time), each font's
+ * encoded glyphs and its shaped texts. Every file stays the one the renderer
+ * alone would write.
+ */
 export function buildPdf(request: PdfRequest): Promise<Blob> {
   if (!setup) {
     keepPictureSplits(logoSplit);

@@ -3,8 +3,9 @@
  * an alpha channel is then inflated to pixels, split into colour and alpha,
  * and both halves deflated again: for the logo at the foot of the page that
  * was most of a rebuild. The halves depend only on the picture's bytes, so
- * they are made once per picture and handed to each later file as they are;
- * every file keeps the same image and mask streams, byte for byte.
+ * they are made once per picture (the bundled logo's at build time) and handed
+ * to each later file as they are; every file keeps the same image and mask
+ * streams, byte for byte.
  */
 import PDFDocument from 'pdfkit';
 import { fnv1a, type PictureKey, type PictureSplit, pictureShape } from './picture-key.ts';
