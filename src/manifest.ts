@@ -50,14 +50,12 @@ export const pages: readonly PageEntry[] = [
     path: 'json/yinyuecidian4',
     title: '五度圈 | Tonvik',
     entry: 'src/circle/main.tsx',
-    paintsMarkupFirst: true,
   },
   {
     path: 'json/daza/circle-of-fifths',
     title: '五度圈 | Tonvik',
     entry: 'src/circle/main.tsx',
     source: 'json/yinyuecidian4.html',
-    paintsMarkupFirst: true,
   },
   // music references
   { path: 'json/yinyuecidian2', title: '意大利音乐术语词典', entry: 'src/reference/italian-terms/main.ts' },

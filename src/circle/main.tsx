@@ -49,16 +49,20 @@ function start(): void {
   }
   markReady();
   replayEarlyPresses(mount);
-  // the tables' texts, read while the page is idle, so that choosing a key reads nothing
-  afterPaintAndIdle(() => {
-    const { functional_harmony: fh } = texts;
-    prepareMarkup(
-      [...fh.major, ...fh.minor]
-        .flatMap((k) => [k.key, k.relative_key, k.parallel_key, ...k.harmony])
-        .concat(fh.modes_row.major, fh.modes_row.minor),
-      'html',
-    );
-  });
+  // the tables' texts, read while the page is idle, so that choosing a key reads nothing: a few
+  // keys at a time, so that a tap coming meanwhile waits for no more than one short task
+  const { functional_harmony: fh } = texts;
+  const batches: string[][] = [[...fh.modes_row.major, ...fh.modes_row.minor]];
+  const keys = [...fh.major, ...fh.minor];
+  for (let i = 0; i < keys.length; i += 4)
+    batches.push(keys.slice(i, i + 4).flatMap((k) => [k.key, k.relative_key, k.parallel_key, ...k.harmony]));
+  const next = () => {
+    const batch = batches.shift();
+    if (!batch) return;
+    prepareMarkup(batch, 'html');
+    afterPaintAndIdle(next);
+  };
+  afterPaintAndIdle(next);
   loadCircleAnalytics();
 }
 

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { afterPaintAndIdle } from '../../shared/timers.ts';
 import { useCircle, useLayerInPlace, useTexts } from '../context.tsx';
-import { ensurePianoSamples } from '../harmony/piano.ts';
+import { currentPianoSamples, ensurePianoSamples } from '../harmony/piano.ts';
 import { type DotMap, type DotMaps, type Mode, noDots, pressKey } from '../selection.ts';
 import {
   circleIndexOf,
@@ -243,7 +244,9 @@ export function KeySelectorLayer(): ReactNode {
     if (v < 0 || v > 11) return;
     if (pointerAt !== undefined && fingerOnDot(pointerAt)) return;
     const result = pressKey(texts, mode, v, shown.current);
-    ensurePianoSamples();
+    // the players of the first choice are made once its key is on the screen (a press on the
+    // tables before then makes them at once)
+    if (!currentPianoSamples()) afterPaintAndIdle(ensurePianoSamples, 300);
     for (const action of result.actions) dispatch(action);
     shown.current = result.dots;
     setTarget(dotTarget(drawingScale(layer.current)));
