@@ -10,10 +10,12 @@
  * only the packaged tree: Chromium accepts no file path as a source (it
  * reports "file:///…" sources as invalid, and "file://localhost/…" matches no
  * "file:///" address), and a hash of an external script with `integrity` is
- * refused there, since integrity needs a CORS fetch, which file:// has not. A page with a script also loads `page-policy.js`
- * right after `settings.js`; it adds a second policy with connect-src (and,
- * on pages with an analytics tag, script-src) from the settings as the
- * operator left them (src/shared/page-policy.ts). Both policies hold, so the
+ * refused there, since integrity needs a CORS fetch, which file:// has not.
+ *
+ * A page with a script also loads `page-policy.js` right after `settings.js`;
+ * it adds a second policy with connect-src (and, on pages with an analytics
+ * tag, script-src) from the settings as the operator left them
+ * (src/shared/page-policy.ts). Both policies hold, so the
  * fixed one leaves connect-src out and, on a tag page, allows scripts from any
  * http(s) origin for the second to narrow. A page without a script connects
  * nowhere: its one policy says so.
