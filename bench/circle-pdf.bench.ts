@@ -16,6 +16,11 @@ import {
 
 const link = '.buttons a.pdf-download';
 const CIRCLE = 'json/yinyuecidian4';
+const BARE_FIRST = 'bare renderer: first file after the ready paint';
+const BARE_REBUILD = 'bare renderer: rebuild';
+
+/** The figures of the round under way, for the ratios taken within it. */
+const thisRound: Record<string, number> = {};
 
 /** The PDF scripts (and the worker they start): blocked, the page builds no file at all. */
 const pdfScripts = ['*circle-pdf-*'];
@@ -129,6 +134,7 @@ async function circleRound(workers: 'on' | 'off', tree?: string): Promise<Record
         0.5,
       );
     }
+    Object.assign(thisRound, figures);
     return figures;
   } finally {
     await opened.close();
@@ -186,10 +192,12 @@ async function bareRound(): Promise<Record<string, number>> {
           return performance.now() - started;
         }, variant),
       );
-    return {
-      'bare renderer: first file after the ready paint': first.ms,
-      'bare renderer: rebuild': quantile(rebuilds, 0.5),
+    const figures = {
+      [BARE_FIRST]: first.ms,
+      [BARE_REBUILD]: quantile(rebuilds, 0.5),
     };
+    Object.assign(thisRound, figures);
+    return figures;
   } finally {
     await opened.close();
   }
@@ -210,8 +218,6 @@ const TAP_RUNS = Math.min(5, ROUNDS);
  * its dist/), whose circle is measured in the same rounds, for before and after.
  */
 const otherTree = process.env.BENCH_PDF_OTHER_TREE;
-const BARE_FIRST = 'bare renderer: first file after the ready paint';
-const BARE_REBUILD = 'bare renderer: rebuild';
 const other: Bench[] = otherTree
   ? [
       {
@@ -262,6 +268,26 @@ const suite: Suite = {
       measure: () => circleRound('on'),
     },
     { name: 'bare renderer', runs: ROUNDS, measure: bareRound },
+    {
+      name: 'ratios within a round',
+      runs: ROUNDS,
+      // each circle figure over the bare renderer's of the same round, measured seconds apart
+      async measure() {
+        const ratios: Record<string, number> = {};
+        for (const [name, value] of Object.entries(thisRound)) {
+          const base = name.endsWith('first file after the ready paint')
+            ? BARE_FIRST
+            : / (file after a clef change|its build alone, idle task to file)$/.test(name)
+              ? BARE_REBUILD
+              : null;
+          if (!name.startsWith('circle, ') || name.includes('worker thread') || !base) continue;
+          ratios[`${name}, x the bare renderer's in its round`] = value / thisRound[base]!;
+        }
+        for (const name of Object.keys(thisRound)) delete thisRound[name];
+        return ratios;
+      },
+      unit: 'x',
+    },
     {
       name: 'phone: clef list tap p90, PDF blocked',
       runs: TAP_RUNS,
