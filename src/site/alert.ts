@@ -63,6 +63,29 @@ export const PAGE_HELD_CLASS = 'site-alert-open';
 const Z_BASE = 9000;
 let serial = 0;
 const open: AlertHandle[] = [];
+/** Marks what this module made inert, so that it never lifts an inert the page set itself. */
+const INERT_MARK = 'data-site-alert-inert';
+
+/**
+ * Everything but the newest open dialog (and the corner notices, which stay
+ * dismissable) is inert while a dialog is open: neither taps nor the Tab key
+ * reach the page or a dialog below. Called whenever the stack changes.
+ */
+function holdPageBehind(): void {
+  const top = open[open.length - 1]?.element ?? null;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(`[${INERT_MARK}]`))) {
+    el.inert = false;
+    el.removeAttribute(INERT_MARK);
+  }
+  document.documentElement.classList.toggle(PAGE_HELD_CLASS, top !== null);
+  if (!top) return;
+  for (const el of Array.from(document.body.children)) {
+    if (el === top || !(el instanceof HTMLElement) || el.inert || el.classList.contains('site-notify'))
+      continue;
+    el.inert = true;
+    el.setAttribute(INERT_MARK, '');
+  }
+}
 
 export function openAlert(options: AlertOptions): AlertHandle {
   const id = `site-alert-${++serial}`;
@@ -160,13 +183,14 @@ export function openAlert(options: AlertOptions): AlertHandle {
       document.removeEventListener('keydown', onKey, true);
       const index = open.indexOf(handle);
       if (index >= 0) open.splice(index, 1);
-      if (!open.length) document.documentElement.classList.remove(PAGE_HELD_CLASS);
+      holdPageBehind();
       const animated = (options.closeAnimation ?? 'scale') !== 'none';
       root.classList.add('site-alert-closing');
       if (animated) root.classList.add('site-alert-close-scale');
       const finish = () => {
         root.remove();
-        if (previousFocus?.isConnected && !open.length) previousFocus.focus();
+        // back to the control that opened it, when that is still there and not held behind another dialog
+        if (previousFocus?.isConnected && !previousFocus.closest('[inert]')) previousFocus.focus();
       };
       if (animated) setTimeout(finish, CLOSE_MS);
       else finish();
@@ -211,7 +235,7 @@ export function openAlert(options: AlertOptions): AlertHandle {
 
   document.body.append(root);
   open.push(handle);
-  document.documentElement.classList.add(PAGE_HELD_CLASS);
+  holdPageBehind();
   // the buttons sit at the end of a long content: focusing one must not scroll the title away
   (buttons.values().next().value ?? box).focus({ preventScroll: true });
   box.scrollTop = 0;

@@ -331,3 +331,73 @@ describe('dialogs for every reader', () => {
     }
   });
 });
+
+describe('dialogs from the keyboard', () => {
+  it.each([
+    ['the message dialog', '#demo-dialog-stay', true],
+    ['the login prompt', '#demo-login', false],
+  ])(
+    '%s takes the focus, keeps Tab inside it, and gives the focus back when it closes',
+    async (_name, opener, escapes) => {
+      const opened = await openFixture('site/user-list', site, {
+        context: { viewport: { width: 1024, height: 800 }, isMobile: false, hasTouch: false },
+      });
+      try {
+        const { page } = opened;
+        await page.focus(opener);
+        await page.keyboard.press('Enter');
+        await lastDialog(page).waitFor();
+        const where = () =>
+          page.evaluate(() => {
+            const el = document.activeElement;
+            if (!el || el === document.body) return 'nowhere';
+            return el.closest('.site-alert') ? 'dialog' : `page: ${el.outerHTML.slice(0, 60)}`;
+          });
+        expect(await where()).toBe('dialog');
+        const seen = new Set<string>();
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press('Tab');
+          seen.add(await where());
+        }
+        // the page behind never takes the focus (past the last button it may rest on nothing for a step)
+        expect([...seen].filter((w) => w !== 'nowhere')).toEqual(['dialog']);
+        await page.keyboard.press('Escape');
+        if (!escapes) {
+          // a prompt that the background cannot close waits for its answer
+          expect(await page.locator(openDialogs).count()).toBe(1);
+          await lastDialog(page).locator('.site-alert-buttons button', { hasText: '取消' }).focus();
+          await page.keyboard.press('Enter');
+        }
+        await expect.poll(() => page.locator('.site-alert').count()).toBe(0);
+        expect(await page.evaluate(() => `#${document.activeElement?.id}`)).toBe(opener);
+        expect(await page.locator('[inert]').count()).toBe(0);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it('the page behind a dialog is inert, and nothing stays inert once it has closed', async () => {
+    const opened = await openFixture('site/user-list', site, {
+      context: { viewport: { width: 1024, height: 800 }, isMobile: false, hasTouch: false },
+    });
+    try {
+      const { page } = opened;
+      await page.click('#group_add');
+      const input = lastDialog(page).locator('#add_group_name');
+      await input.fill('出错');
+      await lastDialog(page).locator('.site-alert-buttons button', { hasText: '确定' }).focus();
+      // the add dialog sends and closes; the red error opens over the page
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => lastDialog(page).locator('.site-alert-content').textContent())
+        .toBe('服务器发生错误，请稍后再试');
+      expect(await page.locator('#group_add').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('.site-alert').count()).toBe(0);
+      expect(await page.locator('[inert]').count()).toBe(0);
+    } finally {
+      await opened.close();
+    }
+  });
+});

@@ -47,6 +47,10 @@ const closeAll = (page: Page) =>
   page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll('.site-alert, .site-notify'))) el.remove();
     document.documentElement.classList.remove('site-alert-open');
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-site-alert-inert]'))) {
+      el.inert = false;
+      el.removeAttribute('data-site-alert-inert');
+    }
   });
 
 /**
