@@ -171,16 +171,18 @@ describe('frames', () => {
           frame(location.href);
           frame(URL.createObjectURL(new Blob(['<p>x</p>'], { type: 'text/html' })));
           await new Promise((r) => setTimeout(r, 300));
-          return (window as unknown as { __violations: Violation[] }).__violations
-            .filter((v) => v.directive === 'frame-src')
-            // a refused blob: frame is reported with no address at all
-            .map((v) =>
-              v.blocked === '' || v.blocked.startsWith('blob')
-                ? 'blob'
-                : v.blocked.startsWith('file')
-                  ? 'tree'
-                  : v.blocked,
-            );
+          return (
+            (window as unknown as { __violations: Violation[] }).__violations
+              .filter((v) => v.directive === 'frame-src')
+              // a refused blob: frame is reported with no address at all
+              .map((v) =>
+                v.blocked === '' || v.blocked.startsWith('blob')
+                  ? 'blob'
+                  : v.blocked.startsWith('file')
+                    ? 'tree'
+                    : v.blocked,
+              )
+          );
         });
         expect(refused.sort()).toEqual(circle(path) ? ['tree'] : ['blob', 'tree']);
       } finally {
