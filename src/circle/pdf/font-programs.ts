@@ -47,6 +47,8 @@ export function keepFontPrograms(): void {
   installed = true;
   const proto = PDFDocument.prototype;
   const font = proto.font;
+  // a writer without this entry point keeps its own way
+  if (typeof font !== 'function') return;
   proto.font = function (this: { _font?: { subset?: WriterSubset } }, ...args: unknown[]) {
     const result = font.apply(this, args);
     const subset = this._font?.subset;

@@ -42,6 +42,7 @@ export function keepGlyphRuns(): void {
   installed = true;
   const store = Font as unknown as { getFont(descriptor: unknown): { data?: unknown } | null | undefined };
   const getFont = store.getFont;
+  if (typeof getFont !== 'function') return;
   store.getFont = (descriptor) => {
     const source = getFont(descriptor);
     const font = source?.data as ReaderFont | null | undefined;

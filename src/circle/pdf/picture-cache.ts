@@ -76,6 +76,8 @@ export function keepPictureSplits(known: PictureSplit | null = null): void {
   if (known) splits.push(known);
   const proto = PDFDocument.prototype as { openImage(this: unknown, src: unknown): unknown };
   const open = proto.openImage;
+  // a writer without this entry point keeps its own way
+  if (typeof open !== 'function') return;
   proto.openImage = function openImage(src) {
     const picture = open.call(this, src) as OpenedPicture | undefined;
     const split = picture?.splitAlphaChannel;
