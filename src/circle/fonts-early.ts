@@ -20,9 +20,7 @@ function bytesOf(dataUrl: string): Uint8Array<ArrayBuffer> {
 }
 
 if (typeof FontFace === 'function' && typeof document !== 'undefined' && document.fonts?.add) {
-  // The page's text face ("Open Sans", Latin) is left to the layouts that need it: the drawing's
-  // first layout is the page's own, and asking for a weight that no text on screen uses only lays
-  // the whole page out again when the file comes in.
+  // the page's text face ("Open Sans") is asked for by the page's small script, earlier
   const faces = [...document.fonts];
   for (const [font, file] of [
     [musicFonts.chords, chordsFont],

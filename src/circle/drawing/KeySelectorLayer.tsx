@@ -244,9 +244,9 @@ export function KeySelectorLayer(): ReactNode {
     if (v < 0 || v > 11) return;
     if (pointerAt !== undefined && fingerOnDot(pointerAt)) return;
     const result = pressKey(texts, mode, v, shown.current);
-    // the players of the first choice are made once its key is on the screen (a press on the
-    // tables before then makes them at once)
-    if (!currentPianoSamples()) afterPaintAndIdle(ensurePianoSamples, 300);
+    // the first choice's 31 players are made right after its key has been painted, not before
+    // (a press on the tables that comes sooner makes them at once)
+    if (!currentPianoSamples()) afterPaintAndIdle(ensurePianoSamples, 100);
     for (const action of result.actions) dispatch(action);
     shown.current = result.dots;
     setTarget(dotTarget(drawingScale(layer.current)));
