@@ -75,11 +75,6 @@ export function initEditor<Id extends string>(config: EditorConfig<Id>, built: E
   note.hidden = true;
   preview.after(note);
 
-  // links in a formula are shown, never followed: a tap must not take the page (and the source) away
-  preview.addEventListener('click', (event) => {
-    if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
-  });
-
   const typesetter = new PreviewTypesetter(preview, {
     onError: (error) => {
       if (config.reportTypesetFailure) console.error('typesetting failed:', error);

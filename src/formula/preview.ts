@@ -1,3 +1,4 @@
+import { guardLinks } from '../shared/sanitize.ts';
 import { TexRefusal, TypesetFailure, tooComplexNote } from './tex-guard.ts';
 import type { Typesetter } from './typesetter.ts';
 
@@ -34,6 +35,9 @@ export class PreviewTypesetter {
     private readonly hooks: PreviewHooks = {},
   ) {
     this.content = preview.textContent ?? '';
+    // links in a formula are shown, never followed: a tap must not take the page (and the source)
+    // away, whatever draws the link (an <a>, or a <use> of one)
+    guardLinks(preview);
   }
 
   /**

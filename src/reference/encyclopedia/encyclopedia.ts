@@ -1,6 +1,6 @@
 import { byId, h } from '../../shared/dom.ts';
 import { createModal, type Modal } from '../../shared/modal.ts';
-import { sanitizeFragment } from '../../shared/sanitize.ts';
+import { guardLinks, sanitizeFragment } from '../../shared/sanitize.ts';
 import { compactFold, pairsToMap } from '../../shared/search.ts';
 import { termAliases } from './aliases.ts';
 import { SCRIPT_MAP_PAIRS, SCRIPT_MAP_PHRASES } from './script-map.ts';
@@ -137,6 +137,8 @@ export function createEncyclopedia(table: TermTable, doc: Document = document): 
     examples: byId('modalExamples', doc),
     examInfo: byId('modalExamInfo', doc),
   };
+  // the exam notes are kept markup: a tap on anything in them never follows a link
+  guardLinks(fields.examInfo);
   const modal = createModal(overlay, {
     closeButtons: [byId('closeModal', doc)],
     closeOnBackdrop: true,
