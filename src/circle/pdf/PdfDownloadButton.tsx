@@ -49,14 +49,15 @@ function DownloadIcon(): ReactNode {
 /**
  * The download button: a link around a button, whose address is the last PDF
  * built. Until the first file exists the link has no address and a press does
- * nothing.
+ * nothing. The button is the one stop for the keyboard: its press reaches the
+ * link around it, so the link itself takes no focus of its own.
  */
 export function PdfDownloadButton(): ReactNode {
   const { button_names } = useTexts();
   const url = usePdfFile('download');
   const caption = button_names.pdf_button_text;
   return (
-    <a className="pdf-download" download={PDF_FILE_NAME} {...(url ? { href: url } : {})}>
+    <a className="pdf-download" download={PDF_FILE_NAME} tabIndex={-1} {...(url ? { href: url } : {})}>
       <button type="button" className="pdf-button" aria-label={caption || 'PDF'}>
         {caption || <DownloadIcon />}
       </button>

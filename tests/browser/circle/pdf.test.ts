@@ -397,3 +397,27 @@ describe('building off the page', () => {
     }
   });
 });
+
+describe('the PDF control from the keyboard', () => {
+  it('is one stop: Tab goes from the control before it to the button, Enter downloads the file', async () => {
+    const opened = await openPage('json/yinyuecidian4', { context: { offline: true } });
+    const { page } = opened;
+    try {
+      await nextFile(page, null);
+      // the walk to the button passes no second stop for the same action
+      await page.focus('.pdf-button');
+      await page.keyboard.press('Shift+Tab');
+      const before = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 60));
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.className)).toBe('pdf-button');
+      await page.keyboard.press('Shift+Tab');
+      expect(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 60))).toBe(before);
+      expect(before).not.toMatch(/pdf-download/);
+      await page.focus('.pdf-button');
+      const [download] = await Promise.all([page.waitForEvent('download'), page.keyboard.press('Enter')]);
+      expect(download.suggestedFilename()).toMatch(/^circle-of-fifths(\.pdf)?$/);
+    } finally {
+      await opened.close();
+    }
+  });
+});

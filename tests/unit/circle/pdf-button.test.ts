@@ -36,6 +36,8 @@ describe('the PDF download control', () => {
     expect(a.getAttribute('download')).toBe('circle-of-fifths');
     expect(a.hasAttribute('href')).toBe(false);
     expect(a.querySelectorAll('button')).toHaveLength(1);
+    // one keyboard stop: the button; the link around it takes no focus of its own
+    expect((a as HTMLAnchorElement).tabIndex).toBe(-1);
   });
 
   it('with the empty caption shows an icon and keeps an accessible name', () => {
