@@ -57,6 +57,10 @@ describe('axe-core on the circle page', () => {
 
       await page.locator('.chords-row td[data-column="4"]').dispatchEvent('mousedown');
       await page.waitForSelector('.chord-active');
+      // the cell eases into its playing colours: read them once they stand
+      await page.waitForFunction(
+        () => document.querySelector('.chord-active')?.getAnimations({ subtree: true }).length === 0,
+      );
       const playing = await findings(page);
       expect(playing, describeFindings(playing)).toEqual([]);
       // axe asks for the page's style sheets itself, which the page's policy refuses: its own noise
