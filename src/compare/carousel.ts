@@ -18,7 +18,8 @@ export interface ComparisonCarousel extends TouchSwitch {
 
 /** The slides in their own order (a looping carousel moves them about in the document). */
 function slidesInOrder(swiper: Swiper): HTMLElement[] {
-  const index = (slide: HTMLElement) => Number(slide.dataset.swiperSlideIndex ?? swiper.slides.indexOf(slide));
+  const index = (slide: HTMLElement) =>
+    Number(slide.dataset.swiperSlideIndex ?? swiper.slides.indexOf(slide));
   return [...swiper.slides].sort((a, b) => index(a) - index(b));
 }
 
