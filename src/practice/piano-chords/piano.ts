@@ -182,7 +182,7 @@ export function createPianoPage(options: PianoOptions = {}) {
 
   function moveCursor(index: number): void {
     cursor = Math.min(keys.length - 1, Math.max(0, index));
-    keys.forEach((key, i) => key.classList.toggle('cursor', i === cursor));
+    for (const [i, key] of keys.entries()) key.classList.toggle('cursor', i === cursor);
     const key = keys[cursor];
     if (key) container.setAttribute('aria-activedescendant', key.id);
   }

@@ -14,14 +14,6 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/**
- * The chord-progression player and the note-name comparator have no title in
- * their screens to carry a top heading (their only texts up top are a key
- * caption and the "选择音名" section heading); that rule is left to the
- * page-wide check, with its allowance.
- */
-const NO_TITLE = new Set(['json/hexian', 'json/yinming']);
-
 type Step = (page: Page, tap: (selector: string) => Promise<void>) => Promise<void>;
 
 const PLANS: [string, [string, Step][]][] = [
@@ -43,7 +35,10 @@ const PLANS: [string, [string, Step][]][] = [
     [
       [
         'a root and type chosen',
-        async (_, tap) => (await tap('#root-selector .chip >> nth=9'), tap('#type-selector .chip >> nth=3')),
+        async (_, tap) => {
+          await tap('#root-selector .chip >> nth=9');
+          await tap('#type-selector .chip >> nth=3');
+        },
       ],
       ['arpeggio mode', (_, tap) => tap('#label-arpeggio')],
       ['playing', (_, tap) => tap('#play-btn')],
@@ -62,9 +57,10 @@ const PLANS: [string, [string, Step][]][] = [
     [
       [
         'a chord chosen',
-        async (_, tap) => (
-          await tap('#root-selector .chip-btn >> nth=2'), tap('#type-selector .chip-btn >> nth=3')
-        ),
+        async (_, tap) => {
+          await tap('#root-selector .chip-btn >> nth=2');
+          await tap('#type-selector .chip-btn >> nth=3');
+        },
       ],
       ['strumming', (_, tap) => tap('#play-btn')],
     ],
@@ -99,10 +95,7 @@ describe('practice pages by axe in their main states', () => {
         await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
       };
       const check = async (state: string) => {
-        const findings = await axeViolations(page, {
-          hostPath: path,
-          skipRules: NO_TITLE.has(path) ? ['page-has-heading-one'] : [],
-        });
+        const findings = await axeViolations(page, { hostPath: path });
         expect(findings, `${path}, ${state}:\n${describeFindings(findings)}`).toEqual([]);
       };
       await check('at ready');
