@@ -278,7 +278,7 @@ describe('rhythm lab grid on a phone, upright and sideways', () => {
         expect(still.steps.filter((s) => !s.inside).map((s) => s.id)).toEqual([]);
         expect(still.overflow).toEqual([0, 0]);
         expect(still.page.map((d) => Math.max(0, d))).toEqual([0, 0]);
-        // never larger than the Part's 40 by 56, as large as the screen allows
+        // never larger than the page's own 40 by 56, as large as the screen allows
         for (const s of still.steps) {
           expect(s.width).toBeLessThanOrEqual(40.01);
           expect(s.height).toBeLessThanOrEqual(56.01);
