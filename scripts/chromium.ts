@@ -1,7 +1,11 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Debian packages the browser tests need: the browser and the fonts its screenshots draw with. */
+/**
+ * Debian packages the tests need: the browser and the fonts its screenshots
+ * draw with, the PDF and sound tools, gcc for the lessons' code, and openssl
+ * for the certificate of the tests' https stand-in.
+ */
 export const systemPackages = [
   'chromium',
   'fonts-noto-cjk',
@@ -9,6 +13,7 @@ export const systemPackages = [
   'poppler-utils',
   'ffmpeg',
   'gcc',
+  'openssl',
 ];
 
 function executable(file: string): boolean {
