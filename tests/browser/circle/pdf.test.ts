@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../build/paths.ts';
 import { splitPicture } from '../../../src/circle/pdf/picture-split.ts';
@@ -70,6 +70,20 @@ function signatureText(file: string): { sharps: number; flats: number; clefs: Re
   const count = (s: string) => text.split(s).length - 1;
   return { sharps: count('\uF023'), flats: count('b'), clefs: { '&': count('&'), '?': count('?') } };
 }
+
+/** The record's script assigns the global: the preview is turned on as it does so. */
+const showPreview = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    let record: { PDF: { display_pdf: boolean } } | undefined;
+    Object.defineProperty(window, 'translation', {
+      configurable: true,
+      get: () => record,
+      set: (value) => {
+        record = value;
+        record!.PDF.display_pdf = true;
+      },
+    });
+  });
 
 async function chooseClef(page: Page, clef: number): Promise<void> {
   await page.tap('.dropdown-button');
@@ -225,18 +239,7 @@ describe('the logo at the foot', () => {
   it('is the same picture and mask in every file, and a rebuilt file is the first one of its pair', async () => {
     const opened = await openPage('json/yinyuecidian4', {
       context: { offline: true },
-      init: (context) =>
-        context.addInitScript(() => {
-          let record: { PDF: { display_pdf: boolean } } | undefined;
-          Object.defineProperty(window, 'translation', {
-            configurable: true,
-            get: () => record,
-            set: (value) => {
-              record = value;
-              record!.PDF.display_pdf = true;
-            },
-          });
-        }),
+      init: showPreview,
     });
     try {
       const { page } = opened;
@@ -300,20 +303,7 @@ describe('the preview frame', () => {
   it('shows the same document above the circle when the record asks for it', async () => {
     const opened = await openPage('json/yinyuecidian4', {
       context: { offline: true },
-      // the record's script assigns the global: turn the preview on as it does
-      init: async (context) => {
-        await context.addInitScript(() => {
-          let record: { PDF: { display_pdf: boolean } } | undefined;
-          Object.defineProperty(window, 'translation', {
-            configurable: true,
-            get: () => record,
-            set: (value) => {
-              record = value;
-              record!.PDF.display_pdf = true;
-            },
-          });
-        });
-      },
+      init: showPreview,
     });
     try {
       const { page } = opened;
