@@ -7,7 +7,7 @@
  */
 import { byId } from '../shared/dom.ts';
 import { showNotice } from '../shared/notice.ts';
-import { getAddressSetting, getSetting, policyOrigin } from '../shared/settings.ts';
+import { getSetting, policyAddress } from '../shared/settings.ts';
 import { isPlainEmail } from './privacy.ts';
 
 /** How long the notice stays before it starts to fade, ms. */
@@ -96,12 +96,6 @@ export function toast(text: string, time: number, doc: Document = document): voi
   });
 }
 
-/** The feedback address, when it is an http(s) address a policy can allow. */
-function feedbackAddress(): URL | null {
-  const address = getAddressSetting('feedbackAddress');
-  return address && policyOrigin(address.origin) ? address : null;
-}
-
 let sending = false;
 
 /** The press on "提交建议": sends once at a time and says what came of it. */
@@ -110,7 +104,7 @@ export async function correct(doc: Document = document): Promise<void> {
     toast(SENDING_MESSAGE, TOAST_MS, doc);
     return;
   }
-  const address = feedbackAddress();
+  const address = policyAddress(getSetting('feedbackAddress'));
   if (!address) {
     toast(unavailableMessage(getSetting('privacyContactEmail')), TOAST_MS, doc);
     return;

@@ -16,7 +16,7 @@
  *   data-images           settings whose origins may serve pictures (img-src)
  *   data-image-schemes    data: / blob: pictures the page shows beside them
  */
-import { type AppSettings, defaultSettings, getSetting, parseAddress, policyOrigin } from './settings.ts';
+import { type AppSettings, defaultSettings, getSetting, policyAddress, policyOrigin } from './settings.ts';
 
 type SettingKey = keyof AppSettings;
 
@@ -67,8 +67,7 @@ export function settingOrigin(key: SettingKey, get: typeof getSetting = getSetti
   if (!addressSettings.has(key)) return policyOrigin(text);
   const siteId = tagSiteId[key];
   if (siteId && !get(siteId)) return null;
-  const address = parseAddress(text);
-  return address ? policyOrigin(address.origin) : null;
+  return policyAddress(text)?.origin ?? null;
 }
 
 function sources(list: readonly string[]): string {

@@ -115,3 +115,13 @@ export function policyOrigin(text: string): string | null {
     ? origin
     : null;
 }
+
+/**
+ * An address in the sense of `parseAddress` whose origin a policy can carry
+ * (`policyOrigin`), or null: the one check for a setting that is an address
+ * the page connects to, so that page and policy agree on it.
+ */
+export function policyAddress(text: string): URL | null {
+  const address = parseAddress(text);
+  return address && policyOrigin(address.origin) ? address : null;
+}

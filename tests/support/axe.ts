@@ -61,10 +61,6 @@ export interface AxeOptions {
   readonly hostPath: string;
   /** Limit the run to part of the page (a CSS selector); default the whole document. */
   readonly include?: string;
-  /** Leave out part of the page (a CSS selector). */
-  readonly exclude?: string;
-  /** Rules to leave out for this run, each with its reason in the caller. */
-  readonly skipRules?: readonly string[];
 }
 
 /**
@@ -76,17 +72,10 @@ export async function axeViolations(page: Page, options: AxeOptions): Promise<Ax
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(axeSource);
   const found = (await page.evaluate(
-    async ({ tags, include, exclude, skip }) => {
+    async ({ tags, include }) => {
       const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
-      const rules: Record<string, { enabled: boolean }> = {};
-      for (const id of skip) rules[id] = { enabled: false };
-      const context =
-        include || exclude
-          ? { include: include ? [include] : [document], exclude: exclude ? [exclude] : [] }
-          : document;
-      const result = (await axe.run(context, {
+      const result = (await axe.run(include ? { include: [include] } : document, {
         runOnly: { type: 'tag', values: tags },
-        rules,
         resultTypes: ['violations'],
       })) as {
         violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
@@ -98,12 +87,7 @@ export async function axeViolations(page: Page, options: AxeOptions): Promise<Ax
         targets: v.nodes.map((n) => n.target.map(String).join(' ')),
       }));
     },
-    {
-      tags: wcagTags,
-      include: options.include ?? null,
-      exclude: options.exclude ?? null,
-      skip: [...(options.skipRules ?? [])],
-    },
+    { tags: wcagTags, include: options.include ?? null },
   )) as AxeFinding[];
   return found.flatMap((finding) => {
     const allowed = fixedByDesign[finding.rule];
